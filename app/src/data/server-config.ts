@@ -1,0 +1,95 @@
+import type { PreferencesStore } from "@/platform/preferences-store";
+
+const _addressKey = "sagewell.api_base_url";
+const _namesAuthority = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]/i;
+
+function _buildDefaultAddress(): string {
+  const configured = import.meta.env.VITE_SAGEWELL_API_BASE_URL?.trim();
+  return configured ? configured : `${location.origin}/api/v1`;
+}
+
+function _parse(address: string): URL | undefined {
+  try {
+    return new URL(address);
+  } catch {
+    return undefined;
+  }
+}
+
+function _effectivePort(url: URL): string {
+  if (url.port !== "") return url.port;
+  if (url.protocol === "https:") return "443";
+  if (url.protocol === "http:") return "80";
+  return "";
+}
+
+/** The server this client talks to: one process-wide address, kept in the preferences store. */
+export class ServerConfig {
+  private static _default = _buildDefaultAddress();
+  private static _current = ServerConfig._default;
+
+  private constructor() {}
+
+  /** The build setting, or the page's own origin followed by /api/v1 when the setting is empty. */
+  static get defaultAddress(): string {
+    return ServerConfig._default;
+  }
+
+  static get current(): string {
+    return ServerConfig._current;
+  }
+
+  /** Takes the address stored on this device, when there is one, exactly as stored. */
+  static async load(prefs: PreferencesStore): Promise<string> {
+    const stored = await prefs.getString(_addressKey);
+    if (stored) ServerConfig._current = stored;
+    return ServerConfig._current;
+  }
+
+  static async save(address: string, prefs: PreferencesStore): Promise<void> {
+    ServerConfig._current = ServerConfig.normalize(address);
+    await prefs.setString(_addressKey, ServerConfig._current);
+  }
+
+  /** What the user typed as a server address, completed to an address whose path ends in /api/v1. */
+  static normalize(input: string): string {
+    let address = input.trim();
+    if (address === "") return ServerConfig._default;
+    if (!address.startsWith("http://") && !address.startsWith("https://")) address = `http://${address}`;
+    address = address.replace(/\/+$/, "");
+    if (address.endsWith("/api/v1")) return address;
+    if (address.endsWith("/api")) return `${address}/v1`;
+    return `${address}/api/v1`;
+  }
+
+  static looksValid(input: string): boolean {
+    if (input.trim() === "") return false;
+    const address = ServerConfig.normalize(input);
+    const url = _parse(address);
+    // The URL parser would find a host in "http:/api/v1" or "http:///x"; the text itself must name one.
+    return url !== undefined && url.hostname !== "" && _namesAuthority.test(address);
+  }
+
+  static get isOverridden(): boolean {
+    return ServerConfig._current !== ServerConfig._default;
+  }
+
+  /**
+   * Moves a media address of another host onto the server in use, so that a server which writes media
+   * links under an internal host name still serves them to this device. Only paths under /storage/ move.
+   */
+  static resolveMedia(url: string): string {
+    const media = _parse(url);
+    const server = _parse(ServerConfig._current);
+    if (media === undefined || server === undefined || media.hostname === "") return url;
+    if (media.hostname === server.hostname && _effectivePort(media) === _effectivePort(server)) return url;
+    if (!media.pathname.startsWith("/storage/")) return url;
+    return new URL(`${media.pathname}${media.search}${media.hash}`, server.origin).toString();
+  }
+
+  /** Restarts from a fresh process state, optionally with another default address. */
+  static resetForTests(defaultAddress: string = _buildDefaultAddress()): void {
+    ServerConfig._default = defaultAddress;
+    ServerConfig._current = defaultAddress;
+  }
+}

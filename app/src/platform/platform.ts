@@ -1,0 +1,28 @@
+import {
+  LocalStoragePreferencesStore,
+  MemoryPreferencesStore,
+  type PreferencesStore,
+} from "@/platform/preferences-store";
+import { MemorySecureKeyStore, type SecureKeyStore, WebSecureKeyStore } from "@/platform/secure-key-store";
+
+/** The device capabilities the app uses, one port each. */
+export interface Platform {
+  preferences: PreferencesStore;
+  secureKeys: SecureKeyStore;
+}
+
+export function webPlatform(): Platform {
+  return {
+    preferences: new LocalStoragePreferencesStore(),
+    secureKeys: new WebSecureKeyStore(),
+  };
+}
+
+/** In-memory fakes of every port, for tests; `overrides` replaces any of them. */
+export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
+  return {
+    preferences: new MemoryPreferencesStore(),
+    secureKeys: new MemorySecureKeyStore(),
+    ...overrides,
+  };
+}
