@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { AccountStore, StoredAccount, type StoredAccountFields } from "@/data/account-store";
 import { MemorySecureKeyStore, WebSecureKeyStore } from "@/platform/secure-key-store";
@@ -84,6 +85,20 @@ describe("AccountStore loading", () => {
     expect(keys.values.get("sagewell.accounts")).toBe("not json");
     await store.remember(account());
     expect(JSON.parse(keys.values.get("sagewell.accounts")!)).toEqual([account().toJson()]);
+  });
+
+  it("never fails on whatever text is stored", async () => {
+    const entry = fc.record(
+      { id: fc.jsonValue(), token: fc.jsonValue(), name: fc.jsonValue(), server_url: fc.jsonValue() },
+      { requiredKeys: [] },
+    );
+    const stored = fc.oneof(fc.string(), fc.json(), fc.array(fc.oneof(entry, fc.jsonValue())).map((v) => JSON.stringify(v)));
+    await fc.assert(
+      fc.asyncProperty(stored, async (text) => {
+        const accounts = await storeWith(text).store.all();
+        expect(accounts.every((a) => a instanceof StoredAccount && a.token !== "")).toBe(true);
+      }),
+    );
   });
 
   it("has no active account when none is stored", async () => {
