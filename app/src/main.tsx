@@ -1,5 +1,7 @@
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import "@/design/fonts";
+import "@/design/base.css";
 
 export function SagewellApp() {
   return (
