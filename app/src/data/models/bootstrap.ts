@@ -1,7 +1,7 @@
 import { isJsonObject, type JsonObject, JsonReader } from "@/data/models/json";
-import { parseArgbColor } from "@/data/models/parse-argb-color";
 import { Persona } from "@/data/models/persona";
 import { AppUser } from "@/data/models/user";
+import { VodudColors } from "@/design/vodud-colors";
 
 export interface BrandingFields {
   name: string;
@@ -77,7 +77,7 @@ export class Branding implements Readonly<BrandingFields> {
 
   /** The brand colour both themes are built from; undefined when absent or unreadable. */
   get core(): number | undefined {
-    return parseArgbColor(this.primaryColor);
+    return VodudColors.parse(this.primaryColor);
   }
 }
 

@@ -1,15 +1,10 @@
 import { type JsonObject, JsonReader } from "@/data/models/json";
-import { parseArgbColor } from "@/data/models/parse-argb-color";
+import { VodudColors } from "@/design/vodud-colors";
 
 /** The named accent colours (opaque ARGB) that colour the personas, the spectrum bar and the cards. */
-export const namedAccents: ReadonlyMap<string, number> = new Map([
-  ["amber", 0xffe0a83e],
-  ["coral", 0xffe4694f],
-  ["teal", 0xff2f8f82],
-  ["violet", 0xff7965b0],
-  ["moss", 0xff6a8a52],
-  ["slateblue", 0xff4c6e9e],
-]);
+export const namedAccents: ReadonlyMap<string, number> = new Map(
+  VodudColors.accentNames.map((name) => [name, VodudColors.accent(name)]),
+);
 
 const _defaultAccent = 0xff4c6e9e;
 
@@ -101,7 +96,7 @@ export class Persona implements Readonly<PersonaFields> {
 
   /** The colour the persona is drawn in: its named accent, else its hex accent, else slate blue. */
   get accent(): number {
-    return namedAccents.get(this.accentName) ?? parseArgbColor(this.accentHex) ?? _defaultAccent;
+    return namedAccents.get(this.accentName) ?? VodudColors.parse(this.accentHex) ?? _defaultAccent;
   }
 
   get hashKey(): string {
