@@ -1,6 +1,7 @@
 import { render } from "@testing-library/react";
 import { describe, expect, it } from "vitest";
-import { _VodudPainter, VodudMark } from "@/widgets/vodud-mark";
+import { VodudMark } from "@/widgets/vodud-mark";
+import { _VodudPainter } from "@/widgets/vodud-painter";
 
 describe("_VodudPainter", () => {
   it("draws nothing visible at progress 0", () => {
