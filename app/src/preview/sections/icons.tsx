@@ -1,5 +1,6 @@
 import { VodudIcons, type VodudGlyph } from "@/design/vodud-icons";
 import type { PreviewSection } from "@/preview/preview-section";
+import text from "@/design/text-styles.module.css";
 import styles from "@/preview/sections/design-sections.module.css";
 
 function _Glyphs({ label, glyphs }: { label: string; glyphs: readonly VodudGlyph[] }) {
@@ -8,8 +9,8 @@ function _Glyphs({ label, glyphs }: { label: string; glyphs: readonly VodudGlyph
       {glyphs.map(({ name, codePoint, icon: Icon }) => (
         <li key={name} className={styles.cell}>
           <Icon size={24} aria-hidden="true" />
-          <span className={styles.value}>{name}</span>
-          <span className={styles.value} dir="ltr">
+          <span className={`${text.labelSmall} ${styles.block}`}>{name}</span>
+          <span className={`${text.labelSmall} ${styles.block}`} dir="ltr">
             {codePoint.toString(16).toUpperCase()}
           </span>
         </li>

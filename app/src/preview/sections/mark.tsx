@@ -1,5 +1,6 @@
 import { useState } from "react";
 import type { PreviewSection } from "@/preview/preview-section";
+import text from "@/design/text-styles.module.css";
 import styles from "@/preview/sections/design-sections.module.css";
 import { SpectrumRule } from "@/widgets/spectrum-rule";
 import { VodudLaunchMark } from "@/widgets/vodud-launch-mark";
@@ -16,7 +17,7 @@ function MarkPreview() {
         {_steps.map((progress) => (
           <li key={progress} className={styles.cell}>
             <VodudMark size={56} progress={progress} />
-            <span className={styles.value}>{progress}</span>
+            <span className={`${text.labelSmall} ${styles.block}`}>{progress}</span>
           </li>
         ))}
       </ul>
@@ -25,7 +26,7 @@ function MarkPreview() {
         <button type="button" className={styles.plainButton} onClick={() => setRun((n) => n + 1)}>
           Replay the entrance
         </button>
-        <span className={styles.value} aria-live="polite">
+        <span className={`${text.labelSmall} ${styles.block}`} aria-live="polite">
           Finished {finished} times
         </span>
       </div>
