@@ -78,6 +78,9 @@ class _Service {
       const id = body.email === "b@example.com" ? 2 : 1;
       if (body.password !== "secret") sendJson(response, 422, { message: "Wrong password" });
       else sendJson(response, 200, { token: this.signedIn(id, body.email), user: _userJson(id, body.email) });
+    } else if (path === "/auth/register") {
+      // An account ready at once: the answer carries a token the client must not take.
+      sendJson(response, 201, { verification_required: false, token: this.signedIn(3, body.email) });
     } else if (path === "/auth/logout") {
       if (token !== undefined) this.users.delete(token);
       sendJson(response, 200, {});
@@ -247,6 +250,17 @@ describe("signing in and out", () => {
     const again = container.read(appStateProvider).accounts;
     expect(again).toHaveLength(1);
     expect(again[0]?.token).not.toBe(first.accounts[0]?.token);
+  });
+
+  it("a registration without verification loads the session, taking no token from the answer", async () => {
+    const { container, secureKeys, calls } = _session({ apiBase: service.apiBase });
+    await _settled(container);
+    const result = await container.read(appStateProvider.notifier).beginRegistration("c@example.com", "C", "secret");
+    expect(result).toBeUndefined();
+    expect(service.requests.map((request) => request.path)).toEqual(["/bootstrap", "/auth/register", "/bootstrap"]);
+    expect(container.read(appStateProvider)).toMatchObject({ phase: AppPhase.ready, user: undefined, accounts: [] });
+    expect(secureKeys.values.has("sagewell.api_token")).toBe(false);
+    expect(calls).toEqual(["push.start", "push.registerFor undefined", "notifications.load"]);
   });
 
   it("a refused sign-in reaches the caller and changes nothing", async () => {
