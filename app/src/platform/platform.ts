@@ -1,3 +1,4 @@
+import { FakeHaptics, type Haptics, WebHaptics } from "@/platform/haptics";
 import {
   LocalStoragePreferencesStore,
   MemoryPreferencesStore,
@@ -9,12 +10,14 @@ import { MemorySecureKeyStore, type SecureKeyStore, WebSecureKeyStore } from "@/
 export interface Platform {
   preferences: PreferencesStore;
   secureKeys: SecureKeyStore;
+  haptics: Haptics;
 }
 
 export function webPlatform(): Platform {
   return {
     preferences: new LocalStoragePreferencesStore(),
     secureKeys: new WebSecureKeyStore(),
+    haptics: new WebHaptics(),
   };
 }
 
@@ -23,6 +26,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
   return {
     preferences: new MemoryPreferencesStore(),
     secureKeys: new MemorySecureKeyStore(),
+    haptics: new FakeHaptics(),
     ...overrides,
   };
 }
