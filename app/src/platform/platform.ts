@@ -1,15 +1,23 @@
 import { FakeHaptics, type Haptics, WebHaptics } from "@/platform/haptics";
 import {
+  FakeLocalNotifications,
+  type LocalNotifications,
+  WebLocalNotifications,
+} from "@/platform/local-notifications";
+import {
   LocalStoragePreferencesStore,
   MemoryPreferencesStore,
   type PreferencesStore,
 } from "@/platform/preferences-store";
+import { FakePushMessaging, type PushMessaging, WebPushMessaging } from "@/platform/push-messaging";
 import { MemorySecureKeyStore, type SecureKeyStore, WebSecureKeyStore } from "@/platform/secure-key-store";
 
 /** The device capabilities the app uses, one port each. */
 export interface Platform {
   preferences: PreferencesStore;
   secureKeys: SecureKeyStore;
+  pushMessaging: PushMessaging;
+  localNotifications: LocalNotifications;
   haptics: Haptics;
 }
 
@@ -17,6 +25,8 @@ export function webPlatform(): Platform {
   return {
     preferences: new LocalStoragePreferencesStore(),
     secureKeys: new WebSecureKeyStore(),
+    pushMessaging: new WebPushMessaging(),
+    localNotifications: new WebLocalNotifications(),
     haptics: new WebHaptics(),
   };
 }
@@ -26,6 +36,8 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
   return {
     preferences: new MemoryPreferencesStore(),
     secureKeys: new MemorySecureKeyStore(),
+    pushMessaging: new FakePushMessaging(),
+    localNotifications: new FakeLocalNotifications(),
     haptics: new FakeHaptics(),
     ...overrides,
   };

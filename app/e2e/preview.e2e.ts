@@ -1,0 +1,42 @@
+import { mkdirSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import AxeBuilder from "@axe-core/playwright";
+import { expect, test } from "@playwright/test";
+
+const screenshots = fileURLToPath(new URL("./screenshots/", import.meta.url));
+mkdirSync(screenshots, { recursive: true });
+
+const variants = (["light", "dark"] as const).flatMap((theme) =>
+  (["ltr", "rtl"] as const).map((dir) => ({ theme, dir })),
+);
+
+test.use({ reducedMotion: "reduce" });
+
+for (const { theme, dir } of variants) {
+  test(`the preview page in the ${theme} theme, ${dir}`, async ({ page }) => {
+    const failures: string[] = [];
+    page.on("pageerror", (error) => failures.push(error.message));
+    page.on("response", (response) => {
+      if (response.status() >= 400) failures.push(`${response.status()} ${response.url()}`);
+    });
+    page.on("console", (message) => {
+      // Failed loads are reported with their address by the response listener.
+      if (message.type() === "error" && !message.text().startsWith("Failed to load resource")) {
+        failures.push(message.text());
+      }
+    });
+
+    await page.goto(`/preview.html?theme=${theme}&dir=${dir}`);
+    await expect(page.getByRole("heading", { level: 1 })).toBeVisible();
+    await expect(page.locator("html")).toHaveAttribute("dir", dir);
+    await expect(page.locator("html")).toHaveCSS("color-scheme", theme);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+
+    await expect(page.locator("[data-preview-error]")).toHaveCount(0);
+    const { violations } = await new AxeBuilder({ page }).analyze();
+    expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
+
+    await page.screenshot({ path: `${screenshots}preview-${theme}-${dir}.png`, fullPage: true });
+    expect(failures).toEqual([]);
+  });
+}

@@ -1,0 +1,60 @@
+import { existsSync } from "node:fs";
+import { createServer } from "node:net";
+import { delimiter, join } from "node:path";
+import { defineConfig } from "@playwright/test";
+
+/** Debian's Chromium (or the one CHROMIUM_PATH names); the tests never download a browser. */
+function _chromium(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
+    const candidate = join(dir, "chromium");
+    if (dir && existsSync(candidate)) return candidate;
+  }
+  return "/usr/bin/chromium";
+}
+
+function _freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once("error", reject);
+    server.listen(0, "127.0.0.1", () => {
+      const address = server.address();
+      server.close(() => (typeof address === "object" && address ? resolve(address.port) : reject(new Error("no port"))));
+    });
+  });
+}
+
+// Chosen once by the runner; the workers inherit it through the environment.
+process.env.SAGEWELL_E2E_DEV_PORT ||= String(await _freePort());
+const devPort = Number(process.env.SAGEWELL_E2E_DEV_PORT);
+
+export default defineConfig({
+  testDir: "e2e",
+  testMatch: /.*\.e2e\.ts$/,
+  outputDir: "test-results",
+  fullyParallel: true,
+  forbidOnly: Boolean(process.env.CI),
+  retries: 0,
+  reporter: [["list"]],
+  timeout: 60_000,
+  use: {
+    baseURL: `http://127.0.0.1:${devPort}`,
+    browserName: "chromium",
+    launchOptions: { executablePath: _chromium() },
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: "en-GB",
+    trace: "off",
+  },
+  webServer: {
+    // The development server: the preview page exists only there, never in the production build.
+    command: `npx vite --host 127.0.0.1 --port ${devPort} --strictPort`,
+    url: `http://127.0.0.1:${devPort}/preview.html`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    stdout: "ignore",
+    stderr: "pipe",
+  },
+});

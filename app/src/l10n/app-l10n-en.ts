@@ -1,0 +1,24 @@
+import type { AppL10n } from "@/l10n/app-localizations";
+import { countedText } from "@/l10n/counted-text";
+
+export class AppL10nEn implements AppL10n {
+  readonly language = "en";
+  readonly direction = "ltr";
+
+  accountsOnThisDevice(count: number): string {
+    return countedText("en", count, {
+      one: "1 account on this device",
+      other: (n) => `${n} accounts on this device`,
+    });
+  }
+
+  personaCredits(count: number): string {
+    return countedText("en", count, { one: "1 credit", other: (n) => `${n} credits` });
+  }
+
+  readonly unreachableTitle = "Cannot reach the server";
+  readonly unreachableHint = "Check your connection and try again.";
+  readonly tryAgain = "Try again";
+  readonly signIn = "Sign in";
+  readonly signOut = "Sign out";
+}

@@ -1,0 +1,64 @@
+import { describe, expect, it, vi } from "vitest";
+import { defaultCatalogue } from "../catalogue/default-catalogue";
+import { DemoEngine } from "./demo-engine";
+import type { ReplyContext } from "./reply-engine";
+
+function context(key: string, message: string, extra: Partial<ReplyContext> = {}): ReplyContext {
+  const persona = defaultCatalogue.personas.find((p) => p.key === key)!;
+  return { persona, history: [], message, attachments: [], ...extra };
+}
+
+async function collect(iterable: AsyncIterable<string>): Promise<string[]> {
+  const pieces: string[] = [];
+  for await (const piece of iterable) pieces.push(piece);
+  return pieces;
+}
+
+describe("DemoEngine", () => {
+  const engine = new DemoEngine({ delayMs: 0 });
+
+  it("gives every expert the same reply for the same conversation, in small pieces", async () => {
+    for (const persona of defaultCatalogue.personas) {
+      const ctx = context(persona.key, "What can you help me with?");
+      const first = await collect(engine.reply(ctx, new AbortController().signal));
+      const second = await collect(engine.reply(ctx, new AbortController().signal));
+      expect(first.join("")).toBe(second.join(""));
+      expect(first.length).toBeGreaterThan(3);
+      expect(first.every((piece) => piece.length < 200)).toBe(true);
+    }
+  });
+
+  it("stops with the signal's reason once aborted", async () => {
+    const controller = new AbortController();
+    const pieces: string[] = [];
+    const run = (async () => {
+      for await (const piece of engine.reply(context("cooking", "chickpeas and spinach"), controller.signal)) {
+        pieces.push(piece);
+        if (pieces.length === 2) controller.abort(new Error("gone"));
+      }
+    })();
+    await expect(run).rejects.toThrow("gone");
+    expect(pieces).toHaveLength(2);
+  });
+
+  it("waits its delay between pieces, and an abort cuts the wait short", async () => {
+    vi.useFakeTimers();
+    try {
+      const controller = new AbortController();
+      const iterator = new DemoEngine({ delayMs: 50 }).reply(context("teacher", "hi"), controller.signal)[Symbol.asyncIterator]();
+      const first = iterator.next();
+      await vi.advanceTimersByTimeAsync(49);
+      let settled = false;
+      void first.then(() => (settled = true));
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect((await first).done).toBe(false);
+      const second = iterator.next();
+      controller.abort(new Error("stop"));
+      await expect(second).rejects.toThrow("stop");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

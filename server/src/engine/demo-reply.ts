@@ -1,0 +1,44 @@
+import { kitchenReply } from "./demo-kitchen";
+import { type DemoTurn, demoTurn, profileText, subjectOf, wordCount } from "./demo-turn";
+import type { ReplyContext } from "./reply-engine";
+
+type _Expert = (turn: DemoTurn) => string;
+
+const _experts: Record<string, _Expert> = {
+  cooking: kitchenReply,
+};
+
+/** The demo engine's whole reply: the same context always gives the same text. */
+export function demoReply(ctx: ReplyContext): string {
+  const turn = demoTurn(ctx);
+  const expert = _experts[ctx.persona.key] ?? _generalReply;
+  const parts = [_opening(turn), expert(turn)].filter((part) => part !== "");
+  return parts.join("\n\n");
+}
+
+function _opening(turn: DemoTurn): string {
+  const lines: string[] = [];
+  const name = profileText(turn, "display_name");
+  if (name && turn.earlier.length === 0) lines.push(`Hi ${name}!`);
+  for (const file of turn.ctx.attachments) {
+    lines.push(`I have read **${file.name}** (${wordCount(file.text).toLocaleString("en")} words).`);
+  }
+  return lines.join(" ");
+}
+
+function _generalReply(turn: DemoTurn): string {
+  const persona = turn.ctx.persona;
+  const subject = subjectOf(turn.message, "what you would like to explore");
+  const earlier = turn.earlier.at(-1);
+  return [
+    earlier ? `Picking up from "${subjectOf(earlier, "your last question")}": let us look at ${subject}.` : `Let us look at ${subject}.`,
+    "",
+    `As your ${persona.name.toLowerCase()}, here is how I would approach it:`,
+    "",
+    "1. **Pin down the goal**: what would a good outcome look like for you?",
+    "2. **Gather the facts**: the numbers, dates or documents that matter.",
+    "3. **Weigh the options** against that goal, and pick the next small step.",
+    "",
+    "Tell me a little more and I will make this specific to you.",
+  ].join("\n");
+}
