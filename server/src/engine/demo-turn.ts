@@ -1,3 +1,4 @@
+import { hashText } from "../media/seeded-random";
 import { type ReplyContext, visibleProfile } from "./reply-engine";
 
 /** What a demo expert knows about the message it answers. */
@@ -31,16 +32,6 @@ export function demoTurn(ctx: ReplyContext): DemoTurn {
     pick: <T>(options: readonly T[], salt = ""): T =>
       options[(salt === "" ? seed : hashText(`${seed}:${salt}`)) % options.length] as T,
   };
-}
-
-/** FNV-1a, 32 bits: a stable seed from text. */
-export function hashText(text: string): number {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193);
-  }
-  return hash >>> 0;
 }
 
 export function profileText(turn: DemoTurn, key: string): string | undefined {

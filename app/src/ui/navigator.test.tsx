@@ -1,0 +1,171 @@
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { useState, type ReactNode } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { Navigator, useNavigator, type NavigatorApi } from "@/ui/navigator";
+import { showDialog } from "@/ui/dialog";
+import { showSheet } from "@/ui/sheet";
+import { ToolkitHost } from "@/ui/toolkit-host";
+
+/** A screen with its own state, to see that it survives being covered. */
+function Counter({ name }: { name: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {name} {count}
+    </button>
+  );
+}
+
+function Capture({ onNavigator }: { onNavigator: (n: NavigatorApi) => void }) {
+  onNavigator(useNavigator());
+  return null;
+}
+
+function mount(first: ReactNode = <Counter name="first" />) {
+  let navigator!: NavigatorApi;
+  render(
+    <ToolkitHost>
+      <Navigator>
+        <Capture onNavigator={(n) => (navigator = n)} />
+        {first}
+      </Navigator>
+    </ToolkitHost>,
+  );
+  return () => navigator;
+}
+
+/** The browser's back button: resolves once the history move has been handled. */
+async function pressBack(): Promise<void> {
+  const moved = new Promise<void>((resolve) => window.addEventListener("popstate", () => resolve(), { once: true }));
+  window.history.back();
+  await act(async () => {
+    await moved;
+  });
+}
+
+async function settleHistory(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+const gone = (text: RegExp | string) => waitFor(() => expect(screen.queryByText(text)).not.toBeInTheDocument());
+
+afterEach(cleanup);
+
+describe("Navigator", () => {
+  it.each([
+    ["a value", 42, 42],
+    ["no value", undefined, undefined],
+  ])("settles a push with the value it is popped with (%s)", async (_, value, expected) => {
+    const navigator = mount();
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = navigator().push(<p>second</p>);
+    });
+    expect(screen.getByText("second")).toBeInTheDocument();
+    act(() => navigator().pop(value));
+    await expect(result).resolves.toBe(expected);
+    await gone("second");
+  });
+
+  it("keeps the screens below the top mounted with their state", async () => {
+    const user = userEvent.setup();
+    const navigator = mount();
+    await user.click(screen.getByRole("button", { name: "first 0" }));
+    act(() => void navigator().push(<Counter name="second" />));
+    // Covered screens are out of reach but still there.
+    expect(screen.getByText("first 1").closest("section")).toHaveAttribute("inert");
+    expect(screen.getByText("second 0").closest("section")).not.toHaveAttribute("inert");
+    act(() => navigator().pop());
+    await gone("second 0");
+    expect(screen.getByRole("button", { name: "first 1" }).closest("section")).not.toHaveAttribute("inert");
+  });
+
+  it("pops every pushed screen on popToFirst, each push settling without a value", async () => {
+    const navigator = mount();
+    let a: Promise<unknown> | undefined;
+    let b: Promise<unknown> | undefined;
+    act(() => {
+      a = navigator().push(<p>second</p>);
+      b = navigator().push(<p>third</p>);
+    });
+    expect(navigator().canPop()).toBe(true);
+    act(() => navigator().popToFirst());
+    await expect(a).resolves.toBeUndefined();
+    await expect(b).resolves.toBeUndefined();
+    expect(navigator().canPop()).toBe(false);
+    await gone("third");
+    await gone("second");
+    expect(screen.getByRole("button", { name: "first 0" })).toBeInTheDocument();
+  });
+
+  it("replaces the top screen, whose pusher gets the result of the replacement", async () => {
+    const navigator = mount();
+    let result: Promise<unknown> | undefined;
+    act(() => {
+      result = navigator().push(<p>forgot</p>);
+    });
+    act(() => navigator().replace(<p>verify</p>));
+    await gone("forgot");
+    expect(screen.getByText("verify")).toBeInTheDocument();
+    act(() => navigator().pop(true));
+    await expect(result).resolves.toBe(true);
+    await gone("verify");
+  });
+
+  it("does nothing on pop when only the first screen is shown", () => {
+    const navigator = mount();
+    act(() => navigator().pop());
+    expect(screen.getByRole("button", { name: "first 0" })).toBeInTheDocument();
+  });
+
+  it("closes the topmost screen on the back button, and the next one on the next press", async () => {
+    const navigator = mount();
+    let second: Promise<unknown> | undefined;
+    let third: Promise<unknown> | undefined;
+    act(() => {
+      second = navigator().push(<p>second</p>);
+      third = navigator().push(<p>third</p>);
+    });
+    await pressBack();
+    await expect(third).resolves.toBeUndefined();
+    await gone("third");
+    expect(screen.getByText("second")).toBeInTheDocument();
+    await pressBack();
+    await expect(second).resolves.toBeUndefined();
+    await gone("second");
+  });
+
+  it.each([
+    ["dialog", () => showDialog(() => <p>overlay content</p>)],
+    ["sheet", () => showSheet(() => <p>overlay content</p>, { label: "Choices" })],
+  ])("closes a %s opened over a pushed screen first on the back button", async (_, open) => {
+    const navigator = mount();
+    act(() => void navigator().push(<p>second</p>));
+    let closed: Promise<unknown> | undefined;
+    act(() => {
+      closed = open();
+    });
+    expect(screen.getByRole("dialog")).toHaveTextContent("overlay content");
+    await pressBack();
+    await expect(closed).resolves.toBeUndefined();
+    await gone("overlay content");
+    expect(screen.getByText("second")).toBeInTheDocument();
+  });
+
+  it("goes back in history when a screen is popped by code, so the back button then closes the one below", async () => {
+    const navigator = mount();
+    let second: Promise<unknown> | undefined;
+    act(() => {
+      second = navigator().push(<p>second</p>);
+    });
+    act(() => void navigator().push(<p>third</p>));
+    act(() => navigator().pop());
+    await settleHistory();
+    await pressBack();
+    await expect(second).resolves.toBeUndefined();
+    await gone("second");
+  });
+});

@@ -1,0 +1,37 @@
+import { Toaster, toast } from "sonner";
+import styles from "@/ui/snack-bar.module.css";
+
+export interface SnackBarOptions {
+  /** A button on the snack bar, e.g. "Undo"; pressing it also hides the snack bar. */
+  action?: { label: string; onPressed: () => void };
+  /** How long it stays; 4 seconds unless said. */
+  durationMs?: number;
+}
+
+/** Shows a short message floating above the bottom of the screen. */
+export function showSnackBar(text: string, options: SnackBarOptions = {}): void {
+  const { action, durationMs } = options;
+  toast(text, {
+    duration: durationMs,
+    action: action ? { label: action.label, onClick: () => action.onPressed() } : undefined,
+  });
+}
+
+/** Where snack bars appear; each message is laid out in its own writing direction. */
+export function SnackBarLayer() {
+  return (
+    <Toaster
+      position="bottom-center"
+      dir="auto"
+      duration={4000}
+      visibleToasts={1}
+      gap={8}
+      offset={16}
+      mobileOffset={16}
+      toastOptions={{
+        unstyled: true,
+        classNames: { toast: styles.snackBar, title: styles.text, actionButton: styles.action },
+      }}
+    />
+  );
+}
