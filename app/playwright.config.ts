@@ -1,17 +1,6 @@
-import { existsSync } from "node:fs";
 import { createServer } from "node:net";
-import { delimiter, join } from "node:path";
 import { defineConfig } from "@playwright/test";
-
-/** Debian's Chromium (or the one CHROMIUM_PATH names); the tests never download a browser. */
-function _chromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    const candidate = join(dir, "chromium");
-    if (dir && existsSync(candidate)) return candidate;
-  }
-  return "/usr/bin/chromium";
-}
+import { chromiumPath } from "./e2e/chromium-path";
 
 function _freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -40,7 +29,7 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${devPort}`,
     browserName: "chromium",
-    launchOptions: { executablePath: _chromium() },
+    launchOptions: { executablePath: chromiumPath() },
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,
     isMobile: true,
@@ -52,6 +41,7 @@ export default defineConfig({
     // The development server: the preview page exists only there, never in the production build.
     command: `npx vite --host 127.0.0.1 --port ${devPort} --strictPort`,
     url: `http://127.0.0.1:${devPort}/preview.html`,
+    env: { SAGEWELL_VITE_CACHE_DIR: "node_modules/.vite-e2e" },
     reuseExistingServer: false,
     timeout: 60_000,
     stdout: "ignore",
