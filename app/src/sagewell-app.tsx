@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useMemo } from "react";
 import { ServerConfig } from "@/data/server-config";
 import { useSystemBrightness } from "@/design/media-query";
 import { applyTheme, type Brightness, VodudTheme } from "@/design/vodud-theme";
+import { appL10nFor } from "@/l10n/app-localizations";
 import { useDeviceLanguages } from "@/l10n/device-languages";
 import { L10nScope, useL10n } from "@/l10n/l10n-scope";
 import { preferredLocales, resolveLocale } from "@/l10n/locale-resolution";
@@ -40,7 +41,7 @@ function AppRoot() {
   useLayoutEffect(() => {
     const root = document.documentElement;
     root.lang = language;
-    root.dir = language === "ar" ? "rtl" : "ltr";
+    root.dir = appL10nFor(language).direction;
   }, [language]);
   useEffect(() => {
     document.title = branding.name;

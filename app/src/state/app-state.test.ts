@@ -33,6 +33,7 @@ class _Service {
   brand = "Fixture";
   /** Holds every bootstrap answer until it resolves. */
   gate: Promise<void> = Promise.resolve();
+  bootstrapsAnswered = 0;
   private _server: TestHttpServer | undefined;
   private _issued = 0;
 
@@ -71,6 +72,7 @@ class _Service {
         user: user && _userJson(user.id, user.email),
         entitlements: user && _entitlementsJson,
       });
+      this.bootstrapsAnswered++;
     } else if (path === "/entitlements") {
       if (user) sendJson(response, 200, { ..._entitlementsJson, credits: { balance: 3 } });
       else sendJson(response, 401, { message: "Unauthenticated." });
@@ -226,7 +228,8 @@ describe("overlapping loads", () => {
       await container.read(appStateProvider.notifier).setServerUrl(other.apiBase);
       expect(container.read(brandingProvider).name).toBe("Other");
       release();
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await vi.waitFor(() => expect(service.bootstrapsAnswered).toBe(1));
+      await new Promise((resolve) => setTimeout(resolve, 20));
       expect(container.read(appStateProvider)).toMatchObject({ phase: AppPhase.ready });
       expect(container.read(brandingProvider).name).toBe("Other");
     } finally {
