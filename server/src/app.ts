@@ -9,9 +9,12 @@ import { authRoutes } from "./routes/auth-routes";
 import { bootstrapRoutes } from "./routes/bootstrap-routes";
 import { clientRoutes } from "./routes/client-routes";
 import { devRoutes } from "./routes/dev-routes";
+import { imageRoutes } from "./routes/image-routes";
+import { mediaRoutes } from "./routes/media-routes";
 import { messageRoutes } from "./routes/message-routes";
 import { notificationRoutes } from "./routes/notification-routes";
 import { threadRoutes } from "./routes/thread-routes";
+import { uploadRoutes } from "./routes/upload-routes";
 import { recoverInterruptedReplies } from "./chat/reply-turn";
 import { createServices, type ServiceParts, type Services } from "./services";
 
@@ -74,13 +77,13 @@ export async function buildApp(config: Config, parts: ServiceParts = {}): Promis
       threadRoutes(api, services);
       messageRoutes(api, services);
       notificationRoutes(api, services);
+      uploadRoutes(api, services);
+      imageRoutes(api, services);
       if (config.dev) devRoutes(api, services);
-      api.setNotFoundHandler((_request, reply) => {
-        reply.code(404).send(new ApiError(404, "There is no such endpoint.", {}, "not_found").toJson());
-      });
     },
     { prefix: "/api/v1" },
   );
+  mediaRoutes(app, services);
   await clientRoutes(app, services);
   return app;
 }

@@ -6,6 +6,7 @@ import { createEngine } from "./engine/create-engine";
 import type { ReplyEngine } from "./engine/reply-engine";
 import { RateLimiter } from "./http/rate-limiter";
 import { MailOffice } from "./mail/mail-office";
+import { createImageGenerator, type ImageGenerator } from "./media/image-generator";
 import { FileStore } from "./storage/file-store";
 
 /** Everything a route needs, built once per running service. */
@@ -17,12 +18,14 @@ export interface Services {
   mail: MailOffice;
   files: FileStore;
   engine: ReplyEngine;
+  images: ImageGenerator;
   limiter: RateLimiter;
   log: (line: string) => void;
 }
 
 export interface ServiceParts {
   engine?: ReplyEngine;
+  images?: ImageGenerator;
   log?: (line: string) => void;
 }
 
@@ -43,6 +46,9 @@ export function createServices(config: Config, parts: ServiceParts = {}): Servic
       llmModel: config.llm.model,
       demoDelayMs: config.demoDelayMs,
     }),
+    images:
+      parts.images ??
+      createImageGenerator({ imageBaseUrl: config.image.baseUrl, imageApiKey: config.image.apiKey, imageModel: config.image.model }),
     limiter: new RateLimiter(),
     log,
   };

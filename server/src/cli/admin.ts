@@ -14,17 +14,25 @@ function fail(message: string): never {
   process.exit(1);
 }
 
+function options(args: string[]) {
+  try {
+    return parseArgs({
+      args,
+      options: {
+        title: { type: "string" },
+        body: { type: "string" },
+        email: { type: "string" },
+        "action-url": { type: "string" },
+        kind: { type: "string" },
+      },
+    }).values;
+  } catch (error) {
+    fail((error as Error).message);
+  }
+}
+
 function notify(args: string[]): void {
-  const { values } = parseArgs({
-    args,
-    options: {
-      title: { type: "string" },
-      body: { type: "string" },
-      email: { type: "string" },
-      "action-url": { type: "string" },
-      kind: { type: "string" },
-    },
-  });
+  const values = options(args);
   const title = values.title?.trim();
   const body = values.body?.trim();
   if (!title || !body) fail("Both --title and --body are needed.");

@@ -50,7 +50,11 @@ export function hasAny(text: string, words: readonly string[]): boolean {
 
 /** A structured block the chat draws as a card. */
 export function fence(kind: string, body: unknown): string {
-  return `\`\`\`${kind}\n${JSON.stringify(body, null, 2)}\n\`\`\``;
+  return codeBlock(kind, JSON.stringify(body));
+}
+
+export function codeBlock(language: string, code: string): string {
+  return `\`\`\`${language}\n${code}\n\`\`\``;
 }
 
 /** The subject of a request: the message without its polite lead-in and closing punctuation. */

@@ -2,6 +2,7 @@ import { existsSync } from "node:fs";
 import { join } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
+import { ApiError } from "../http/api-error";
 import { clientCsp } from "../http/security-headers";
 import type { Services } from "../services";
 
@@ -24,6 +25,7 @@ export async function clientRoutes(app: FastifyInstance, services: Services): Pr
     });
   }
   app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith("/api/")) return reply.code(404).send(new ApiError(404, "There is no such endpoint.", {}, "not_found").toJson());
     const wantsPage = request.method === "GET" && (request.headers.accept ?? "").includes("text/html");
     if (!wantsPage) return reply.code(404).type("text/plain; charset=utf-8").send("Not found.");
     if (!built) return reply.code(503).type("text/plain; charset=utf-8").send(notBuilt);

@@ -7,7 +7,7 @@ export interface Answer<T = Record<string, unknown>> {
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read answers loosely and assert on them
-type Loose = Record<string, any>;
+export type Loose = Record<string, any>;
 
 /** One JSON request to the service under test. */
 export async function call<T = Loose>(
