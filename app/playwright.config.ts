@@ -1,17 +1,6 @@
-import { existsSync } from "node:fs";
 import { createServer } from "node:net";
-import { delimiter, join } from "node:path";
 import { defineConfig } from "@playwright/test";
-
-/** Debian's Chromium (or the one CHROMIUM_PATH names); the tests never download a browser. */
-function _chromium(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    const candidate = join(dir, "chromium");
-    if (dir && existsSync(candidate)) return candidate;
-  }
-  return "/usr/bin/chromium";
-}
+import { chromiumPath } from "./e2e/chromium-path";
 
 function _freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -24,9 +13,12 @@ function _freePort(): Promise<number> {
   });
 }
 
-// Chosen once by the runner; the workers inherit it through the environment.
+// Chosen once by the runner; the workers inherit them through the environment.
 process.env.SAGEWELL_E2E_DEV_PORT ||= String(await _freePort());
+process.env.SAGEWELL_E2E_BUILD_PORT ||= String(await _freePort());
 const devPort = Number(process.env.SAGEWELL_E2E_DEV_PORT);
+const buildPort = Number(process.env.SAGEWELL_E2E_BUILD_PORT);
+const buildDir = "node_modules/.cache/e2e-build";
 
 export default defineConfig({
   testDir: "e2e",
@@ -40,7 +32,7 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${devPort}`,
     browserName: "chromium",
-    launchOptions: { executablePath: _chromium() },
+    launchOptions: { executablePath: chromiumPath() },
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 1,
     isMobile: true,
@@ -48,13 +40,26 @@ export default defineConfig({
     locale: "en-GB",
     trace: "off",
   },
-  webServer: {
-    // The development server: the preview page exists only there, never in the production build.
-    command: `npx vite --host 127.0.0.1 --port ${devPort} --strictPort`,
-    url: `http://127.0.0.1:${devPort}/preview.html`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: "ignore",
-    stderr: "pipe",
-  },
+  webServer: [
+    {
+      // The development server: the preview page exists only there, never in the production build.
+      command: `npx vite --host 127.0.0.1 --port ${devPort} --strictPort`,
+      url: `http://127.0.0.1:${devPort}/preview.html`,
+      env: { SAGEWELL_VITE_CACHE_DIR: "node_modules/.vite-e2e" },
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: "ignore",
+      stderr: "pipe",
+    },
+    {
+      // The production build with its service worker, for the installable-app checks.
+      command: `npx vite build --logLevel error --outDir ${buildDir} --emptyOutDir && npx vite preview --host 127.0.0.1 --port ${buildPort} --strictPort --outDir ${buildDir}`,
+      url: `http://127.0.0.1:${buildPort}/`,
+      env: { SAGEWELL_VITE_CACHE_DIR: "node_modules/.vite-e2e-build" },
+      reuseExistingServer: false,
+      timeout: 120_000,
+      stdout: "ignore",
+      stderr: "pipe",
+    },
+  ],
 });

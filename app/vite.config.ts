@@ -1,12 +1,51 @@
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
+import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 
+// The light theme's background, shown by the system while the installed app starts.
+const paper = "#f5f4f1";
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      strategies: "injectManifest",
+      srcDir: "src",
+      filename: "sw.ts",
+      injectRegister: "script-defer",
+      // The icons are in the glob below already.
+      includeManifestIcons: false,
+      injectManifest: {
+        // The shell, the fonts and the icons. Font subsets the page never asks for stay in the HTTP cache.
+        globPatterns: ["**/*.{js,css,html,svg,png}", "**/*-latin-*.woff2", "**/*-latin-ext-*.woff2"],
+      },
+      manifest: {
+        id: "/",
+        name: "Sagewell",
+        short_name: "Sagewell",
+        description: "One intelligence. Many experts.",
+        start_url: "/",
+        scope: "/",
+        display: "standalone",
+        orientation: "portrait",
+        background_color: paper,
+        theme_color: paper,
+        icons: [
+          { src: "icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+          { src: "icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+          { src: "icon.svg", sizes: "any", type: "image/svg+xml", purpose: "any" },
+          { src: "icon-maskable-192.png", sizes: "192x192", type: "image/png", purpose: "maskable" },
+          { src: "icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        ],
+      },
+    }),
+  ],
   resolve: {
     alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) },
   },
+  // The browser tests run their own development server beside any other; each needs its own cache.
+  cacheDir: process.env.SAGEWELL_VITE_CACHE_DIR ?? "node_modules/.vite",
   test: {
     environment: "jsdom",
     include: ["src/**/*.test.{ts,tsx}"],

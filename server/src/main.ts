@@ -1,29 +1,34 @@
-import { createReadStream, existsSync, statSync } from "node:fs";
-import { createServer } from "node:http";
-import { extname, join, normalize } from "node:path";
-import { fileURLToPath } from "node:url";
+import { buildApp } from "./app";
+import { loadConfig } from "./config";
 
-// Serves the built client until the service itself is in place.
-const root = fileURLToPath(new URL("../../app/dist/", import.meta.url));
-const port = Number(process.env.PORT ?? 8787);
-const types: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".svg": "image/svg+xml",
-  ".json": "application/json",
-  ".woff2": "font/woff2",
-  ".png": "image/png",
-  ".webmanifest": "application/manifest+json",
-};
+function shownHost(host: string): string {
+  if (host === "0.0.0.0" || host === "::") return "127.0.0.1";
+  return host.includes(":") ? `[${host}]` : host;
+}
 
-createServer((req, res) => {
-  const path = normalize(decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname));
-  let file = join(root, path);
-  if (!file.startsWith(root)) file = join(root, "index.html");
-  if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, "index.html");
-  res.writeHead(200, { "content-type": types[extname(file)] ?? "application/octet-stream", "x-content-type-options": "nosniff" });
-  createReadStream(file).pipe(res);
-}).listen(port, () => {
-  console.log(`Sagewell is running at http://localhost:${port}/`);
+async function main(): Promise<void> {
+  const config = loadConfig(process.env);
+  const app = await buildApp(config);
+  await app.listen({ port: config.port, host: config.host });
+  const address = app.server.address();
+  const port = typeof address === "object" && address ? address.port : config.port;
+  const url = `http://${shownHost(config.host)}:${port}/`;
+  console.log(`Sagewell is running at ${url}`);
+  console.log(`API: ${url}api/v1  ·  database: ${config.dbPath}`);
+  console.log(
+    config.smtpUrl
+      ? "Create an account in the app; verification codes are sent by email."
+      : "Create an account in the app; its verification code appears below in this log.",
+  );
+  if (config.dev) console.log(`Development mode: sent codes are listed at ${url}api/v1/dev/mailbox`);
+  const stop = (): void => {
+    void app.close().then(() => process.exit(0));
+  };
+  process.once("SIGINT", stop);
+  process.once("SIGTERM", stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
 });

@@ -26,6 +26,7 @@ function _textProperties(name: string, style: VodudTextStyle): Record<string, st
 /** The theme as the CSS custom properties every component reads. */
 export function themeProperties(theme: VodudThemeData): Record<string, string> {
   const s = theme.colorScheme;
+  const dark = theme.brightness === "dark";
   const colors: Record<string, number> = {
     background: theme.background,
     surface: s.surface,
@@ -53,6 +54,7 @@ export function themeProperties(theme: VodudThemeData): Record<string, string> {
     ink: theme.ink,
   };
   const properties: Record<string, string> = {};
+  for (const name of VodudColors.accentNames) colors[`accent-${name}`] = VodudColors.accent(name);
   for (const [name, color] of Object.entries(colors)) {
     properties[`--color-${name}`] = VodudColors.css(color);
   }
@@ -83,6 +85,9 @@ export function themeProperties(theme: VodudThemeData): Record<string, string> {
     "--chip-padding-inline": _px(theme.chip.paddingInline),
     "--chip-padding-block": _px(theme.chip.paddingBlock),
     "--list-padding-inline": _px(theme.listTile.paddingInline),
+    // How strongly an expert's accent tints its avatar: a little more on the dark background.
+    "--accent-fill-opacity": dark ? "16%" : "10%",
+    "--accent-border-opacity": dark ? "34%" : "22%",
   });
   return properties;
 }

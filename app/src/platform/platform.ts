@@ -1,3 +1,4 @@
+import { FakeHaptics, type Haptics, WebHaptics } from "@/platform/haptics";
 import {
   FakeLocalNotifications,
   type LocalNotifications,
@@ -17,6 +18,7 @@ export interface Platform {
   secureKeys: SecureKeyStore;
   pushMessaging: PushMessaging;
   localNotifications: LocalNotifications;
+  haptics: Haptics;
 }
 
 export function webPlatform(): Platform {
@@ -25,6 +27,7 @@ export function webPlatform(): Platform {
     secureKeys: new WebSecureKeyStore(),
     pushMessaging: new WebPushMessaging(),
     localNotifications: new WebLocalNotifications(),
+    haptics: new WebHaptics(),
   };
 }
 
@@ -35,6 +38,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     secureKeys: new MemorySecureKeyStore(),
     pushMessaging: new FakePushMessaging(),
     localNotifications: new FakeLocalNotifications(),
+    haptics: new FakeHaptics(),
     ...overrides,
   };
 }

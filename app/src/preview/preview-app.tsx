@@ -2,6 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from "react";
 import type { PreviewSection } from "@/preview/preview-section";
 import { PreviewProviders } from "@/preview/preview-providers";
 import { previewQueryOf, type PreviewVariant } from "@/preview/preview-variant";
+import text from "@/design/text-styles.module.css";
 import styles from "@/preview/preview-app.module.css";
 
 const _modules = import.meta.glob<{ section: PreviewSection }>("./sections/*.tsx", { eager: true });
@@ -60,7 +61,7 @@ export function PreviewApp({ variant, sections = previewSections }: { variant: P
   return (
     <PreviewProviders variant={variant}>
       <header className={styles.header}>
-        <h1 className={styles.title}>Sagewell design system</h1>
+        <h1 className={text.headlineSmall}>Sagewell design system</h1>
         <_VariantLinks variant={variant} />
         <nav aria-label="Sections" className={styles.contents}>
           {sections.map((s) => (
@@ -73,7 +74,7 @@ export function PreviewApp({ variant, sections = previewSections }: { variant: P
       <main className={styles.main}>
         {sections.map(({ id, title, Component: Body }) => (
           <section key={id} id={id} aria-labelledby={`${id}-title`} className={styles.section}>
-            <h2 id={`${id}-title`} className={styles.sectionTitle}>
+            <h2 id={`${id}-title`} className={text.titleLarge}>
               {title}
             </h2>
             <_SectionBoundary>

@@ -198,9 +198,10 @@ class _Element {
   }
 }
 
-/** Holds the values of the entries; `overrides` gives entries fixed values (tests). */
+/** An entry and the fixed value it takes instead of being built. */
 export type Override = readonly [Entry<unknown>, unknown];
 
+/** Holds the values of the entries; `overrides` gives entries fixed values (tests). */
 export class Container {
   private readonly _elements = new Map<Entry<unknown>, _Element>();
   private readonly _overrides: Map<Entry<unknown>, unknown>;

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { defaultCatalogue } from "../catalogue/default-catalogue";
 import { DemoEngine } from "./demo-engine";
+import { textPieces } from "./stream-pieces";
 import type { ReplyContext } from "./reply-engine";
 
 function context(key: string, message: string, extra: Partial<ReplyContext> = {}): ReplyContext {
@@ -60,5 +61,19 @@ describe("DemoEngine", () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe("textPieces", () => {
+  it.each([
+    ["words", "one two three four five", ["one two three ", "four five"]],
+    ["leading space", "  hi there", ["  hi there"]],
+    ["a long run", `${"x".repeat(70)} end`, ["x".repeat(32), "x".repeat(32), `${"x".repeat(6)} end`]],
+    ["emoji at a cut", `${"a".repeat(31)}😀b`, [`${"a".repeat(31)}😀`, "b"]],
+    ["empty", "", []],
+  ])("cuts %s without losing a character", (_name, text, pieces) => {
+    const got = textPieces(text, 3);
+    expect(got.join("")).toBe(text);
+    expect(got).toEqual(pieces);
   });
 });

@@ -64,7 +64,7 @@ export function kitchenReply(turn: DemoTurn): string {
   const dropped = wanted.filter((food) => !kept.includes(food));
   const foods = kept.length > 0 ? kept : _pantry.filter((f) => _fallback.includes(f.word));
   const base = foods.find((food) => food.kind === "base");
-  const dish = base?.word === "pasta" ? "pasta" : base?.word === "rice" ? "rice bowl" : turn.pick(["skillet", "stew", "traybake"]);
+  const dish = base?.word === "pasta" ? "pasta" : base?.word === "rice" ? "rice bowl" : turn.pick(["skillet", "stew"]);
   const title = `${_titleCase(foods.filter((f) => f.kind !== "base").slice(0, 2).map((f) => f.item.replace(/^(red|firm|fresh|white|greek) /i, "")).join(" & ") || "Pantry")} ${dish}`;
   const recipe = {
     title,

@@ -1,11 +1,32 @@
+import { doctorReply, engineerReply, lawyerReply, wellnessReply } from "./demo-advice";
+import { businessReply } from "./demo-business";
+import { imageCreatorReply, programmerReply, teacherReply, writerReply } from "./demo-craft";
+import { documentsReply } from "./demo-documents";
 import { kitchenReply } from "./demo-kitchen";
+import { analystReply, financeReply } from "./demo-numbers";
+import { translatorReply } from "./demo-translator";
+import { travelReply } from "./demo-travel";
 import { type DemoTurn, demoTurn, profileText, subjectOf, wordCount } from "./demo-turn";
 import type { ReplyContext } from "./reply-engine";
 
 type _Expert = (turn: DemoTurn) => string;
 
 const _experts: Record<string, _Expert> = {
+  doctor: doctorReply,
+  wellness: wellnessReply,
+  teacher: teacherReply,
+  translator: translatorReply,
+  lawyer: lawyerReply,
+  finance: financeReply,
+  business: businessReply,
+  engineer: engineerReply,
+  programmer: programmerReply,
+  "data-analyst": analystReply,
+  "pdf-expert": documentsReply,
+  travel: travelReply,
   cooking: kitchenReply,
+  writer: writerReply,
+  "image-creator": imageCreatorReply,
 };
 
 /** The demo engine's whole reply: the same context always gives the same text. */

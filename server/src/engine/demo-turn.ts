@@ -1,3 +1,4 @@
+import { hashText } from "../media/seeded-random";
 import { type ReplyContext, visibleProfile } from "./reply-engine";
 
 /** What a demo expert knows about the message it answers. */
@@ -33,16 +34,6 @@ export function demoTurn(ctx: ReplyContext): DemoTurn {
   };
 }
 
-/** FNV-1a, 32 bits: a stable seed from text. */
-export function hashText(text: string): number {
-  let hash = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    hash ^= text.charCodeAt(i);
-    hash = Math.imul(hash, 0x01000193);
-  }
-  return hash >>> 0;
-}
-
 export function profileText(turn: DemoTurn, key: string): string | undefined {
   const value = turn.profile?.[key];
   return typeof value === "string" && value.trim() !== "" ? value.trim() : undefined;
@@ -59,7 +50,11 @@ export function hasAny(text: string, words: readonly string[]): boolean {
 
 /** A structured block the chat draws as a card. */
 export function fence(kind: string, body: unknown): string {
-  return `\`\`\`${kind}\n${JSON.stringify(body, null, 2)}\n\`\`\``;
+  return codeBlock(kind, JSON.stringify(body));
+}
+
+export function codeBlock(language: string, code: string): string {
+  return `\`\`\`${language}\n${code}\n\`\`\``;
 }
 
 /** The subject of a request: the message without its polite lead-in and closing punctuation. */

@@ -2,6 +2,7 @@ import { themeProperties } from "@/design/theme-properties";
 import { VodudTheme } from "@/design/vodud-theme";
 import type { PreviewSection } from "@/preview/preview-section";
 import { usePreviewVariant } from "@/preview/preview-providers";
+import text from "@/design/text-styles.module.css";
 import styles from "@/preview/sections/design-sections.module.css";
 
 function ColorsPreview() {
@@ -14,8 +15,8 @@ function ColorsPreview() {
         <li key={name} className={styles.swatch}>
           <span className={styles.chip} style={{ backgroundColor: `var(${name})` }} />
           <span>
-            <span className={styles.name}>{name.slice("--color-".length)}</span>
-            <span className={styles.value} dir="ltr">
+            <span className={`${text.titleSmall} ${styles.block}`}>{name.slice("--color-".length)}</span>
+            <span className={`${text.labelSmall} ${styles.block}`} dir="ltr">
               {value}
             </span>
           </span>

@@ -1,21 +1,10 @@
 import { textStyleNames } from "@/design/vodud-typography";
 import type { PreviewSection } from "@/preview/preview-section";
 import { usePreviewVariant } from "@/preview/preview-providers";
+import text from "@/design/text-styles.module.css";
 import styles from "@/preview/sections/design-sections.module.css";
 
 const _kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
-
-function _styleOf(name: string) {
-  const p = `--text-${_kebab(name)}`;
-  return {
-    fontFamily: `var(${p}-family)`,
-    fontSize: `var(${p}-size)`,
-    fontWeight: `var(${p}-weight)`,
-    lineHeight: `var(${p}-line-height)`,
-    letterSpacing: `var(${p}-letter-spacing)`,
-    color: `var(${p}-color)`,
-  };
-}
 
 function TypographyPreview() {
   const { dir } = usePreviewVariant();
@@ -24,8 +13,8 @@ function TypographyPreview() {
     <ul className={styles.list}>
       {textStyleNames.map((name) => (
         <li key={name}>
-          <span className={styles.value}>{_kebab(name)}</span>
-          <p style={_styleOf(name)}>{sample}</p>
+          <span className={`${text.labelSmall} ${styles.block}`}>{_kebab(name)}</span>
+          <p className={text[name]}>{sample}</p>
         </li>
       ))}
     </ul>

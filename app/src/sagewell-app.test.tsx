@@ -1,0 +1,103 @@
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ServerConfig } from "@/data/server-config";
+import { VodudColors } from "@/design/vodud-colors";
+import { VodudTheme } from "@/design/vodud-theme";
+import { fakePlatform } from "@/platform/platform";
+import { MemoryPreferencesStore } from "@/platform/preferences-store";
+import { SagewellApp } from "@/sagewell-app";
+import { Container } from "@/state/container";
+import { platformProvider } from "@/state/platform-provider";
+import { preferencesProvider } from "@/state/preferences";
+import { sendJson, startHttpServer, type TestHttpServer } from "@/test/http-server";
+
+const _brandColor = 0xff1f7a5c;
+
+/** A controllable `prefers-color-scheme: dark`. */
+function _fakeColorScheme(initiallyDark: boolean) {
+  let dark = initiallyDark;
+  const listeners = new Set<() => void>();
+  vi.stubGlobal("matchMedia", (query: string) => ({
+    get matches() {
+      return query.includes("dark") ? dark : false;
+    },
+    addEventListener: (_: string, listener: () => void) => listeners.add(listener),
+    removeEventListener: (_: string, listener: () => void) => listeners.delete(listener),
+  }));
+  return (next: boolean) => {
+    dark = next;
+    listeners.forEach((listener) => listener());
+  };
+}
+
+function _background(): string {
+  return document.documentElement.style.getPropertyValue("--color-background");
+}
+
+let service: TestHttpServer;
+let containers: Container[] = [];
+
+function _app(stored: Record<string, string | boolean>) {
+  const preferences = new MemoryPreferencesStore({ "sagewell.api_base_url": `${service.url}/api/v1`, ...stored });
+  const container = new Container({ overrides: [[platformProvider, fakePlatform({ preferences })]] });
+  containers.push(container);
+  render(<SagewellApp container={container} />);
+  return container;
+}
+
+beforeEach(async () => {
+  ServerConfig.resetForTests("https://default.invalid/api/v1");
+  service = await startHttpServer((_request, response) =>
+    sendJson(response, 200, { branding: { name: "Harbor", primary_color: "#1F7A5C" } }),
+  );
+});
+
+afterEach(async () => {
+  cleanup();
+  containers.forEach((container) => container.dispose());
+  containers = [];
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  await service.close();
+});
+
+describe("SagewellApp", () => {
+  it("takes title and themes from the brand, and theme and language from the preferences", async () => {
+    _fakeColorScheme(false);
+    _app({ "sagewell.theme_mode": "dark", "sagewell.locale": "ar" });
+    await waitFor(() => expect(document.title).toBe("Harbor"));
+    await waitFor(() => expect(document.documentElement).toHaveAttribute("lang", "ar"));
+    expect(document.documentElement).toHaveAttribute("dir", "rtl");
+    expect(_background()).toBe(VodudColors.css(VodudTheme.dark(_brandColor).background));
+    expect(screen.getByRole("heading", { name: "تسجيل الدخول" })).toBeInTheDocument();
+  });
+
+  it("follows the device's colour scheme live in system mode", async () => {
+    const setDark = _fakeColorScheme(false);
+    _app({});
+    await waitFor(() => expect(document.title).toBe("Harbor"));
+    expect(_background()).toBe(VodudColors.css(VodudTheme.light(_brandColor).background));
+    act(() => setDark(true));
+    expect(_background()).toBe(VodudColors.css(VodudTheme.dark(_brandColor).background));
+  });
+
+  it("follows the device's languages until a language is chosen", async () => {
+    _fakeColorScheme(false);
+    vi.spyOn(navigator, "languages", "get").mockReturnValue(["fr-FR", "ar-EG"]);
+    const container = _app({});
+    await waitFor(() => expect(container.read(preferencesProvider).loaded).toBe(true));
+    expect(document.documentElement).toHaveAttribute("lang", "ar");
+    await act(() => container.read(preferencesProvider.notifier).setLocale("en"));
+    expect(document.documentElement).toHaveAttribute("lang", "en");
+    expect(document.documentElement).toHaveAttribute("dir", "ltr");
+  });
+
+  it("offers a retry when the server cannot be reached", async () => {
+    _fakeColorScheme(false);
+    await service.close();
+    _app({});
+    expect(await screen.findByText("Cannot reach the server")).toBeInTheDocument();
+    expect(screen.getByText("Could not connect to the server. Check your connection and try again.")).toBeInTheDocument();
+    expect(screen.getByText(`${service.url}/api/v1`)).toBeInTheDocument();
+  });
+});

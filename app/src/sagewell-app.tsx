@@ -1,0 +1,100 @@
+import { useEffect, useLayoutEffect, useMemo } from "react";
+import { ServerConfig } from "@/data/server-config";
+import { useSystemBrightness } from "@/design/media-query";
+import { applyTheme, type Brightness, VodudTheme } from "@/design/vodud-theme";
+import { appL10nFor } from "@/l10n/app-localizations";
+import { useDeviceLanguages } from "@/l10n/device-languages";
+import { L10nScope, useL10n } from "@/l10n/l10n-scope";
+import { preferredLocales, resolveLocale } from "@/l10n/locale-resolution";
+import { AppPhase, appStateProvider, brandingProvider } from "@/state/app-state";
+import type { Container } from "@/state/container";
+import { preferencesProvider, type ThemeMode } from "@/state/preferences";
+import { ContainerScope, useContainer, useWatch } from "@/state/react";
+import { Navigator } from "@/ui/navigator";
+import { ToolkitHost } from "@/ui/toolkit-host";
+import styles from "@/sagewell-app.module.css";
+
+/** The root: brand and preferences become the title, the themes and the interface language. */
+export function SagewellApp(props: { container?: Container }) {
+  return (
+    <ContainerScope container={props.container}>
+      <AppRoot />
+    </ContainerScope>
+  );
+}
+
+function _brightnessOf(mode: ThemeMode, system: Brightness): Brightness {
+  return mode === "system" ? system : mode;
+}
+
+function AppRoot() {
+  const branding = useWatch(brandingProvider);
+  const preferences = useWatch(preferencesProvider);
+  const system = useSystemBrightness();
+  const deviceLanguages = useDeviceLanguages();
+  const language = resolveLocale(preferredLocales(preferences.locale, deviceLanguages));
+  const brightness = _brightnessOf(preferences.themeMode, system);
+  const core = branding.core;
+  const themes = useMemo(() => ({ light: VodudTheme.light(core), dark: VodudTheme.dark(core) }), [core]);
+
+  useLayoutEffect(() => applyTheme(themes[brightness]), [themes, brightness]);
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    root.lang = language;
+    root.dir = appL10nFor(language).direction;
+  }, [language]);
+  useEffect(() => {
+    document.title = branding.name;
+  }, [branding.name]);
+
+  return (
+    <L10nScope language={language}>
+      <ToolkitHost>
+        <Navigator>
+          <SessionView />
+        </Navigator>
+      </ToolkitHost>
+    </L10nScope>
+  );
+}
+
+/** What the session calls for, until the launch screen takes this place. */
+function SessionView() {
+  const state = useWatch(appStateProvider);
+  const l10n = useL10n();
+  const notifier = useContainer().read(appStateProvider.notifier);
+  const { branding, user } = state;
+  return (
+    <main className={styles.session} aria-busy={state.phase === AppPhase.loading}>
+      <h1 className={styles.brand}>{branding.name}</h1>
+      <p className={styles.muted}>{branding.tagline}</p>
+      {state.phase === AppPhase.unreachable && (
+        <section className={styles.card}>
+          <h2 className={styles.title}>{l10n.unreachableTitle}</h2>
+          <p>{state.errorMessage ?? l10n.unreachableHint}</p>
+          <p className={styles.address} dir="ltr">
+            {ServerConfig.current}
+          </p>
+          <button className={styles.button} type="button" onClick={() => void notifier.load()}>
+            {l10n.tryAgain}
+          </button>
+        </section>
+      )}
+      {state.phase === AppPhase.ready && user === undefined && (
+        <section className={styles.card}>
+          <h2 className={styles.title}>{l10n.signIn}</h2>
+          {state.accounts.length > 0 && <p className={styles.muted}>{l10n.accountsOnThisDevice(state.accounts.length)}</p>}
+        </section>
+      )}
+      {state.phase === AppPhase.ready && user !== undefined && (
+        <section className={styles.card}>
+          <h2 className={styles.title}>{user.name}</h2>
+          <p className={styles.muted}>{user.email}</p>
+          <button className={styles.button} type="button" onClick={() => void notifier.signOut()}>
+            {l10n.signOut}
+          </button>
+        </section>
+      )}
+    </main>
+  );
+}

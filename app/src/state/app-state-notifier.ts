@@ -1,0 +1,246 @@
+import { type AccountStore, StoredAccount } from "@/data/account-store";
+import type { ApiClient, AuthResult } from "@/data/api-client";
+import { ApiException } from "@/data/api-exception";
+import type { AppUser } from "@/data/models/user";
+import { ServerConfig } from "@/data/server-config";
+import type { PreferencesStore } from "@/platform/preferences-store";
+import { sessionNotificationsProvider, sessionPushProvider } from "@/state/app-collaborators";
+import { perAccountEntries } from "@/state/app-per-account-entries";
+import { accountStoreProvider, apiClientProvider, AppPhase, AppState, tokenStoreProvider } from "@/state/app-state";
+import { type Ref, StateNotifier } from "@/state/container";
+import { platformProvider } from "@/state/platform-provider";
+
+/** The same text in both interface languages, like the texts made for transport failures. */
+export const serverSetupMessage = "This server has not finished setup. Open /install in a browser.";
+export const unexpectedLoadMessage = "Something went wrong while starting. Please try again.";
+
+export interface CodeRequest {
+  readonly codeLength: number;
+  readonly expiresInMinutes: number;
+}
+
+/** Owns the session; every change replaces the whole `AppState`. */
+export class AppStateNotifier extends StateNotifier<AppState> {
+  /** Counts `load` calls, so that a later call supersedes one still under way. */
+  private _loads = 0;
+
+  constructor(private readonly _ref: Ref) {
+    super(AppState.initial);
+    void this.load();
+  }
+
+  private get _api(): ApiClient {
+    return this._ref.read(apiClientProvider);
+  }
+
+  private get _accounts(): AccountStore {
+    return this._ref.read(accountStoreProvider);
+  }
+
+  private get _prefs(): PreferencesStore {
+    return this._ref.read(platformProvider).preferences;
+  }
+
+  /**
+   * Fetches the bootstrap of the current server. Only the last of overlapping calls changes the state,
+   * so the session always shows the server that was current when that call began.
+   */
+  async load(): Promise<void> {
+    const call = ++this._loads;
+    const superseded = (): boolean => call !== this._loads || !this.mounted;
+    this.state = this.state.copyWith({ phase: AppPhase.loading, clearError: true });
+    try {
+      const accounts = await this._accounts.all();
+      if (superseded()) return;
+      this.state = this.state.copyWith({ accounts });
+      // The active account's token wins over whatever token was left in the store.
+      if (accounts[0] !== undefined) await this._ref.read(tokenStoreProvider).write(accounts[0].token);
+      const address = await ServerConfig.load(this._prefs);
+      if (superseded()) return;
+      this._api.setBaseUrl(address);
+      const data = await this._api.bootstrap();
+      if (superseded()) return;
+      this.state = new AppState({
+        phase: AppPhase.ready,
+        branding: data.branding,
+        personas: data.personas,
+        tiers: data.tiers,
+        streamingEnabled: data.streamingEnabled,
+        creditsEnabled: data.creditsEnabled,
+        user: data.user,
+        entitlements: data.entitlements,
+        accounts: this.state.accounts,
+        isSwitchingAccount: false,
+      });
+      if (data.user !== undefined) void this._registerForPush();
+    } catch (error) {
+      if (superseded()) return;
+      // Whatever went wrong, the launch screen must be able to offer a retry rather than wait for ever.
+      this.state = this.state.copyWith({ phase: AppPhase.unreachable, errorMessage: _messageFor(error) });
+    }
+  }
+
+  async signIn(email: string, password: string): Promise<void> {
+    await this._completeSignIn(await this._api.login(email, password));
+  }
+
+  /** The code's length and lifetime when the service asks for email verification; undefined otherwise. */
+  async beginRegistration(email: string, name: string, password: string): Promise<CodeRequest | undefined> {
+    const pending = await this._api.registerPending(email, name, password);
+    if (pending.verificationRequired) {
+      return { codeLength: pending.codeLength, expiresInMinutes: pending.expiresInMinutes };
+    }
+    await this.load();
+    await this._registerForPush();
+    return undefined;
+  }
+
+  async verifyEmail(code: string, email: string): Promise<void> {
+    await this._completeSignIn(await this._api.verifyEmail(code, email));
+  }
+
+  resendCode(email: string, options: { isPasswordReset?: boolean } = {}): Promise<unknown> {
+    return this._api.resendCode(email, options.isPasswordReset ? "password_reset" : "email_verification");
+  }
+
+  forgotPassword(email: string): Promise<unknown> {
+    return this._api.forgotPassword(email);
+  }
+
+  async resetPassword(code: string, email: string, password: string): Promise<void> {
+    await this._completeSignIn(await this._api.resetPassword(code, email, password));
+  }
+
+  /** Signs out of the active account and moves on to the next remembered one, if any. */
+  async signOut(): Promise<void> {
+    await this._unregisterPush();
+    const active = await this._accounts.active();
+    await this._api.logout();
+    const accounts = active !== undefined ? await this._accounts.forget(active) : await this._accounts.all();
+    this.handleSignedOut();
+    this.state = this.state.copyWith({ accounts });
+    if (accounts[0] !== undefined) await this.switchTo(accounts[0]);
+    else await this.load();
+  }
+
+  /** Drops the signed-in user; also what a 401 answer leads to. Token and accounts stay as they are. */
+  handleSignedOut(): void {
+    if (!this.mounted) return;
+    this.state = this.state.copyWith({ clearUser: true });
+    this._ref.read(sessionNotificationsProvider).clear();
+  }
+
+  async switchTo(account: StoredAccount): Promise<void> {
+    const active = await this._accounts.active();
+    if (active?.equals(account) && this.state.user !== undefined) return;
+    this.state = this.state.copyWith({ isSwitchingAccount: true });
+    try {
+      await this._unregisterPush();
+      const accounts = await this._accounts.activate(account);
+      await this._ref.read(tokenStoreProvider).write(account.token);
+      if (account.serverUrl && account.serverUrl !== ServerConfig.current) {
+        await ServerConfig.save(account.serverUrl, this._prefs);
+        this._api.setBaseUrl(ServerConfig.current);
+      }
+      this._clearPerAccountCaches();
+      this.state = this.state.copyWith({ accounts, clearUser: true });
+      await this.load();
+    } finally {
+      this.state = this.state.copyWith({ isSwitchingAccount: false });
+    }
+  }
+
+  async removeAccount(account: StoredAccount): Promise<void> {
+    const active = await this._accounts.active();
+    if (active?.equals(account)) {
+      await this.signOut();
+      return;
+    }
+    this.state = this.state.copyWith({ accounts: await this._accounts.forget(account) });
+  }
+
+  async loadAccounts(): Promise<readonly StoredAccount[]> {
+    const accounts = await this._accounts.all();
+    this.state = this.state.copyWith({ accounts });
+    return accounts;
+  }
+
+  /** Points the client at the address the user typed; accounts and token stay as they are. */
+  async setServerUrl(address: string): Promise<void> {
+    await ServerConfig.save(address, this._prefs);
+    this._api.setBaseUrl(ServerConfig.current);
+    await this.load();
+  }
+
+  /** Keeps the old entitlements when the service cannot be asked. */
+  async refreshEntitlements(): Promise<void> {
+    if (this.state.user === undefined) return;
+    try {
+      const entitlements = await this._api.entitlements();
+      if (this.mounted) this.state = this.state.copyWith({ entitlements });
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+    }
+  }
+
+  applyBalance(balance: number): void {
+    if (!this.mounted) return;
+    this.state = this.state.copyWith({
+      entitlements: this.state.entitlements?.copyWith({ balance }),
+      user: this.state.user?.copyWith({ creditsBalance: balance }),
+    });
+  }
+
+  applyUser(user: AppUser): void {
+    if (!this.mounted) return;
+    this.state = this.state.copyWith({ user });
+  }
+
+  private async _completeSignIn(result: AuthResult): Promise<void> {
+    const accounts = await this._remember(result.user, result.token);
+    this.state = this.state.copyWith({ user: result.user, accounts });
+    await this.load();
+    await this._registerForPush();
+  }
+
+  private _remember(user: AppUser, token: string): Promise<readonly StoredAccount[]> {
+    return this._accounts.remember(
+      new StoredAccount({
+        id: user.id,
+        name: user.name,
+        email: user.email,
+        token,
+        avatarUrl: user.avatarUrl,
+        serverUrl: ServerConfig.current,
+      }),
+    );
+  }
+
+  private async _registerForPush(): Promise<void> {
+    if (!this.mounted) return;
+    await this._ref.read(sessionPushProvider).start();
+    if (!this.mounted) return;
+    await this._ref.read(sessionPushProvider).registerFor(this.state.user?.locale);
+    if (!this.mounted) return;
+    await this._ref.read(sessionNotificationsProvider).load();
+  }
+
+  /** Signing out and switching must not be stopped by a service that cannot be reached. */
+  private async _unregisterPush(): Promise<void> {
+    try {
+      await this._ref.read(sessionPushProvider).unregister();
+    } catch (error) {
+      if (!(error instanceof ApiException)) throw error;
+    }
+  }
+
+  private _clearPerAccountCaches(): void {
+    this._ref.read(sessionNotificationsProvider).clear();
+    for (const entry of perAccountEntries()) this._ref.invalidate(entry);
+  }
+}
+
+function _messageFor(error: unknown): string {
+  if (!(error instanceof ApiException)) return unexpectedLoadMessage;
+  return error.statusCode === 503 ? serverSetupMessage : error.message;
+}

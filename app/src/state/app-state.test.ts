@@ -1,0 +1,461 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { StoredAccount } from "@/data/account-store";
+import { Branding, Entitlements } from "@/data/models/bootstrap";
+import { Persona } from "@/data/models/persona";
+import { AppUser } from "@/data/models/user";
+import { ServerConfig } from "@/data/server-config";
+import { fakePlatform, type Platform } from "@/platform/platform";
+import { MemoryPreferencesStore } from "@/platform/preferences-store";
+import { MemorySecureKeyStore } from "@/platform/secure-key-store";
+import { readBody, sendJson, startHttpServer, type TestHttpServer } from "@/test/http-server";
+import { sessionNotificationsProvider, sessionPushProvider } from "@/state/app-collaborators";
+import { perAccountEntry } from "@/state/app-per-account-entries";
+import {
+  accountStoreProvider,
+  AppPhase,
+  AppState,
+  appStateProvider,
+  brandingProvider,
+  currentUserProvider,
+} from "@/state/app-state";
+import { serverSetupMessage, unexpectedLoadMessage } from "@/state/app-state-notifier";
+import { Container, family, provider } from "@/state/container";
+import { platformProvider } from "@/state/platform-provider";
+
+const _userJson = (id: number, email: string) => ({ id, name: `User ${id}`, email, credits_balance: 10, locale: "ar" });
+const _entitlementsJson = { tier: { key: "free" }, credits: { balance: 10, monthly_allowance: 100 } };
+
+/** A small service answering the session's calls; each token stands for one signed-in user. */
+class _Service {
+  readonly users = new Map<string, { id: number; email: string }>();
+  readonly requests: { path: string; token: string | undefined }[] = [];
+  brand = "Fixture";
+  /** Holds every bootstrap answer until it resolves. */
+  gate: Promise<void> = Promise.resolve();
+  bootstrapsAnswered = 0;
+  private _server: TestHttpServer | undefined;
+  private _issued = 0;
+
+  async start(): Promise<this> {
+    this._server = await startHttpServer((request, response) => this._handle(request, response));
+    return this;
+  }
+
+  get apiBase(): string {
+    return `${this._server?.url}/api/v1`;
+  }
+
+  close(): Promise<void> {
+    return this._server?.close() ?? Promise.resolve();
+  }
+
+  signedIn(id: number, email: string): string {
+    const token = `token-${id}-${++this._issued}`;
+    this.users.set(token, { id, email });
+    return token;
+  }
+
+  private async _handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const path = request.url?.replace(/^\/api\/v1/, "") ?? "";
+    const token = request.headers.authorization?.replace(/^Bearer /, "");
+    this.requests.push({ path, token });
+    const user = token === undefined ? undefined : this.users.get(token);
+    const body = request.method === "POST" ? JSON.parse((await readBody(request)) || "{}") : {};
+    if (path === "/bootstrap") {
+      await this.gate;
+      sendJson(response, 200, {
+        app: { streaming_enabled: false, credits_enabled: true },
+        branding: { name: this.brand },
+        personas: [{ id: 1, key: "doctor", name: "Doctor", category: "Health" }],
+        tiers: [{ key: "free", name: "Free" }],
+        user: user && _userJson(user.id, user.email),
+        entitlements: user && _entitlementsJson,
+      });
+      this.bootstrapsAnswered++;
+    } else if (path === "/entitlements") {
+      if (user) sendJson(response, 200, { ..._entitlementsJson, credits: { balance: 3 } });
+      else sendJson(response, 401, { message: "Unauthenticated." });
+    } else if (path === "/auth/login") {
+      const id = body.email === "b@example.com" ? 2 : 1;
+      if (body.password !== "secret") sendJson(response, 422, { message: "Wrong password" });
+      else sendJson(response, 200, { token: this.signedIn(id, body.email), user: _userJson(id, body.email) });
+    } else if (path === "/auth/register") {
+      // An account ready at once: the answer carries a token the client must not take.
+      sendJson(response, 201, { verification_required: false, token: this.signedIn(3, body.email) });
+    } else if (path === "/auth/logout") {
+      if (token !== undefined) this.users.delete(token);
+      sendJson(response, 200, {});
+    } else {
+      sendJson(response, 404, { message: "Not found" });
+    }
+  }
+}
+
+interface _Session {
+  container: Container;
+  platform: Platform;
+  secureKeys: MemorySecureKeyStore;
+  prefs: MemoryPreferencesStore;
+  calls: string[];
+}
+
+const _containers: Container[] = [];
+
+function _session(options: { apiBase: string; secure?: Record<string, string>; platform?: Partial<Platform> }): _Session {
+  const secureKeys = new MemorySecureKeyStore(options.secure);
+  const prefs = new MemoryPreferencesStore({ "sagewell.api_base_url": options.apiBase });
+  const platform = fakePlatform({ secureKeys, preferences: prefs, ...options.platform });
+  const calls: string[] = [];
+  const container = new Container({
+    overrides: [
+      [platformProvider, platform],
+      [
+        sessionPushProvider,
+        {
+          start: async () => void calls.push("push.start"),
+          registerFor: async (locale: string | undefined) => void calls.push(`push.registerFor ${locale}`),
+          unregister: async () => void calls.push("push.unregister"),
+        },
+      ],
+      [
+        sessionNotificationsProvider,
+        { load: async () => void calls.push("notifications.load"), clear: () => void calls.push("notifications.clear") },
+      ],
+    ],
+  });
+  _containers.push(container);
+  return { container, platform, secureKeys, prefs, calls };
+}
+
+function _accountsJson(...accounts: StoredAccount[]): string {
+  return JSON.stringify(accounts.map((account) => account.toJson()));
+}
+
+async function _settled(container: Container): Promise<AppState> {
+  await vi.waitFor(() => expect(container.read(appStateProvider).phase).not.toBe(AppPhase.loading));
+  return container.read(appStateProvider);
+}
+
+let service: _Service;
+
+beforeEach(async () => {
+  service = await new _Service().start();
+  ServerConfig.resetForTests("https://default.invalid/api/v1");
+});
+
+afterEach(async () => {
+  for (const container of _containers.splice(0)) container.dispose();
+  await service.close();
+});
+
+describe("starting the session", () => {
+  it("without remembered accounts ends ready without a user and writes no token", async () => {
+    const { container, secureKeys } = _session({ apiBase: service.apiBase });
+    expect(container.read(appStateProvider).phase).toBe(AppPhase.loading);
+    const state = await _settled(container);
+    expect(state).toMatchObject({ phase: AppPhase.ready, user: undefined, accounts: [], streamingEnabled: false });
+    expect(container.read(brandingProvider).name).toBe("Fixture");
+    expect(secureKeys.values.has("sagewell.api_token")).toBe(false);
+  });
+
+  it("with two remembered accounts sends the first one's token, whatever was stored before", async () => {
+    const first = new StoredAccount({ id: 1, name: "A", email: "a@example.com", token: service.signedIn(1, "a@example.com"), serverUrl: service.apiBase });
+    const second = new StoredAccount({ id: 2, name: "B", email: "b@example.com", token: service.signedIn(2, "b@example.com"), serverUrl: service.apiBase });
+    const { container, secureKeys, calls } = _session({
+      apiBase: service.apiBase,
+      secure: { "sagewell.api_token": "stale", "sagewell.accounts": _accountsJson(first, second) },
+    });
+    const state = await _settled(container);
+    expect(service.requests).toEqual([{ path: "/bootstrap", token: first.token }]);
+    expect(secureKeys.values.get("sagewell.api_token")).toBe(first.token);
+    expect(state.user?.email).toBe("a@example.com");
+    expect(state.accounts).toEqual([first, second]);
+    await vi.waitFor(() => expect(calls).toEqual(["push.start", "push.registerFor ar", "notifications.load"]));
+  });
+
+  it.each([
+    ["a server that has not finished setup", 503, { message: "Service Unavailable" }, serverSetupMessage],
+    ["a refusal with a message", 500, { message: "Database is down." }, "Database is down."],
+  ])("%s is unreachable with its text", async (_, status, body, message) => {
+    const failing = await startHttpServer((_request, response) => sendJson(response, status, body));
+    try {
+      const { container } = _session({ apiBase: `${failing.url}/api/v1` });
+      expect(await _settled(container)).toMatchObject({ phase: AppPhase.unreachable, errorMessage: message });
+    } finally {
+      await failing.close();
+    }
+  });
+
+  it("without network is unreachable with the connection text", async () => {
+    const gone = await startHttpServer(() => {});
+    await gone.close();
+    const { container } = _session({ apiBase: `${gone.url}/api/v1` });
+    expect(await _settled(container)).toMatchObject({
+      phase: AppPhase.unreachable,
+      errorMessage: "Could not connect to the server. Check your connection and try again.",
+    });
+  });
+
+  it("a failure that is not the service's still ends on a message the user can retry from", async () => {
+    const broken = new MemorySecureKeyStore();
+    broken.read = () => Promise.reject(new Error("storage is locked"));
+    const { container } = _session({ apiBase: service.apiBase, platform: { secureKeys: broken } });
+    expect(await _settled(container)).toMatchObject({ phase: AppPhase.unreachable, errorMessage: unexpectedLoadMessage });
+  });
+
+  it("a retry clears the error and shows the bootstrap once the server answers", async () => {
+    const { container } = _session({ apiBase: service.apiBase });
+    await _settled(container);
+    service.brand = "Renamed";
+    const retry = container.read(appStateProvider.notifier).load();
+    expect(container.read(appStateProvider)).toMatchObject({ phase: AppPhase.loading, errorMessage: undefined });
+    await retry;
+    expect(container.read(brandingProvider).name).toBe("Renamed");
+  });
+});
+
+describe("overlapping loads", () => {
+  it("the later load wins, even when the earlier server answers last", async () => {
+    let release: () => void = () => {};
+    service.gate = new Promise((resolve) => (release = resolve));
+    const other = await new _Service().start();
+    other.brand = "Other";
+    try {
+      const { container } = _session({ apiBase: service.apiBase });
+      container.read(appStateProvider);
+      await vi.waitFor(() => expect(service.requests).toHaveLength(1));
+      await container.read(appStateProvider.notifier).setServerUrl(other.apiBase);
+      expect(container.read(brandingProvider).name).toBe("Other");
+      release();
+      await vi.waitFor(() => expect(service.bootstrapsAnswered).toBe(1));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(container.read(appStateProvider)).toMatchObject({ phase: AppPhase.ready });
+      expect(container.read(brandingProvider).name).toBe("Other");
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe("signing in and out", () => {
+  it("sign-in remembers the account first; signing in again to it replaces its entry", async () => {
+    const { container, calls } = _session({ apiBase: service.apiBase });
+    await _settled(container);
+    const notifier = container.read(appStateProvider.notifier);
+    await notifier.signIn("a@example.com", "secret");
+    const first = container.read(appStateProvider);
+    expect(first).toMatchObject({ phase: AppPhase.ready, accounts: [{ id: 1, serverUrl: service.apiBase }] });
+    expect(container.read(currentUserProvider)?.email).toBe("a@example.com");
+    expect(calls).toContain("push.registerFor ar");
+
+    await notifier.signIn("a@example.com", "secret");
+    const again = container.read(appStateProvider).accounts;
+    expect(again).toHaveLength(1);
+    expect(again[0]?.token).not.toBe(first.accounts[0]?.token);
+  });
+
+  it("a registration without verification loads the session, taking no token from the answer", async () => {
+    const { container, secureKeys, calls } = _session({ apiBase: service.apiBase });
+    await _settled(container);
+    const result = await container.read(appStateProvider.notifier).beginRegistration("c@example.com", "C", "secret");
+    expect(result).toBeUndefined();
+    expect(service.requests.map((request) => request.path)).toEqual(["/bootstrap", "/auth/register", "/bootstrap"]);
+    expect(container.read(appStateProvider)).toMatchObject({ phase: AppPhase.ready, user: undefined, accounts: [] });
+    expect(secureKeys.values.has("sagewell.api_token")).toBe(false);
+    expect(calls).toEqual(["push.start", "push.registerFor undefined", "notifications.load"]);
+  });
+
+  it("a refused sign-in reaches the caller and changes nothing", async () => {
+    const { container } = _session({ apiBase: service.apiBase });
+    const before = await _settled(container);
+    await expect(container.read(appStateProvider.notifier).signIn("a@example.com", "wrong")).rejects.toMatchObject({
+      message: "Wrong password",
+      statusCode: 422,
+    });
+    expect(container.read(appStateProvider)).toBe(before);
+  });
+
+  it("sign-out forgets the active account and moves to the next; the last one ends signed out", async () => {
+    const { container, calls, secureKeys } = _session({ apiBase: service.apiBase });
+    await _settled(container);
+    const notifier = container.read(appStateProvider.notifier);
+    await notifier.signIn("b@example.com", "secret");
+    await notifier.signIn("a@example.com", "secret");
+    expect(container.read(appStateProvider).accounts.map((account) => account.id)).toEqual([1, 2]);
+
+    calls.length = 0;
+    await notifier.signOut();
+    expect(container.read(appStateProvider)).toMatchObject({ user: { id: 2 }, accounts: [{ id: 2 }], isSwitchingAccount: false });
+    expect(calls.slice(0, 3)).toEqual(["push.unregister", "notifications.clear", "push.unregister"]);
+
+    await notifier.signOut();
+    expect(container.read(appStateProvider)).toMatchObject({ phase: AppPhase.ready, user: undefined, accounts: [] });
+    expect(secureKeys.values.has("sagewell.accounts")).toBe(false);
+    expect(secureKeys.values.has("sagewell.api_token")).toBe(false);
+  });
+
+  it("sign-out without network still ends signed out", async () => {
+    const { container } = _session({ apiBase: service.apiBase });
+    await _settled(container);
+    const notifier = container.read(appStateProvider.notifier);
+    await notifier.signIn("a@example.com", "secret");
+    await service.close();
+    await notifier.signOut();
+    expect(container.read(appStateProvider)).toMatchObject({ phase: AppPhase.unreachable, user: undefined, accounts: [] });
+  });
+
+  it("a 401 drops the user and clears the notification list, keeping the accounts", async () => {
+    const { container, calls } = _session({ apiBase: service.apiBase });
+    await _settled(container);
+    const notifier = container.read(appStateProvider.notifier);
+    await notifier.signIn("a@example.com", "secret");
+    service.users.clear();
+    calls.length = 0;
+    await notifier.refreshEntitlements();
+    expect(container.read(appStateProvider)).toMatchObject({ user: undefined, entitlements: undefined, accounts: [{ id: 1 }] });
+    expect(calls).toEqual(["notifications.clear"]);
+  });
+});
+
+describe("remembered accounts", () => {
+  async function _twoAccounts() {
+    const session = _session({ apiBase: service.apiBase });
+    await _settled(session.container);
+    const notifier = session.container.read(appStateProvider.notifier);
+    await notifier.signIn("b@example.com", "secret");
+    await notifier.signIn("a@example.com", "secret");
+    const [active, other] = session.container.read(appStateProvider).accounts;
+    return { ...session, notifier, active: active!, other: other! };
+  }
+
+  it("switching discards every per-account entry and shows the other account", async () => {
+    let built = 0;
+    const perAccount = perAccountEntry(provider("perAccountProbe", () => ++built));
+    const perAccountFamily = perAccountEntry(family("perAccountFamilyProbe", (key: string) => provider(key, () => ({ key })), (key) => key));
+    const { container, notifier, other, calls } = await _twoAccounts();
+    container.read(perAccount);
+    const member = container.read(perAccountFamily("x"));
+    const flags: boolean[] = [];
+    container.listen(appStateProvider, (_, next) => flags.push(next.isSwitchingAccount));
+
+    calls.length = 0;
+    await notifier.switchTo(other);
+    expect(container.read(perAccount)).toBe(2);
+    expect(container.read(perAccountFamily("x"))).not.toBe(member);
+    expect(calls.slice(0, 2)).toEqual(["push.unregister", "notifications.clear"]);
+    expect(container.read(appStateProvider)).toMatchObject({ user: { id: 2 }, accounts: [{ id: 2 }, { id: 1 }] });
+    expect(flags[0]).toBe(true);
+    expect(flags.at(-1)).toBe(false);
+  });
+
+  it("switching to the active account while signed in does nothing", async () => {
+    const { container, notifier, active } = await _twoAccounts();
+    const before = container.read(appStateProvider);
+    const requests = service.requests.length;
+    await notifier.switchTo(active);
+    expect(container.read(appStateProvider)).toBe(before);
+    expect(service.requests).toHaveLength(requests);
+  });
+
+  it("switching to an account of another server saves that server and uses it", async () => {
+    const other = await new _Service().start();
+    try {
+      other.brand = "Elsewhere";
+      const { container, notifier, prefs, active } = await _twoAccounts();
+      const remote = new StoredAccount({ id: 7, name: "C", email: "c@example.com", token: other.signedIn(7, "c@example.com"), serverUrl: other.apiBase });
+      const accounts = container.read(appStateProvider).accounts;
+      // Remembered by an earlier sign-in on that server, then this device went back to the first account.
+      const store = container.read(accountStoreProvider);
+      await store.remember(remote);
+      await store.activate(active);
+      await notifier.loadAccounts();
+      await notifier.switchTo(remote);
+      expect(prefs.values.get("sagewell.api_base_url")).toBe(other.apiBase);
+      expect(other.requests.at(-1)).toEqual({ path: "/bootstrap", token: remote.token });
+      expect(container.read(appStateProvider)).toMatchObject({ user: { id: 7 }, accounts: [remote, ...accounts] });
+      expect(ServerConfig.current).toBe(other.apiBase);
+      expect(container.read(brandingProvider).name).toBe("Elsewhere");
+    } finally {
+      await other.close();
+    }
+  });
+
+  it("removing another account only shortens the list; removing the active one signs out of it", async () => {
+    const { container, notifier, active, other } = await _twoAccounts();
+    await notifier.removeAccount(other);
+    expect(container.read(appStateProvider)).toMatchObject({ user: { id: 1 }, accounts: [active] });
+    await notifier.removeAccount(active);
+    expect(container.read(appStateProvider)).toMatchObject({ user: undefined, accounts: [] });
+  });
+});
+
+describe("balances and entitlements", () => {
+  it("applies a balance to the entitlements and the user, and refreshes the entitlements", async () => {
+    const { container } = _session({ apiBase: service.apiBase });
+    await _settled(container);
+    const notifier = container.read(appStateProvider.notifier);
+    await notifier.signIn("a@example.com", "secret");
+    notifier.applyBalance(7);
+    expect(container.read(appStateProvider)).toMatchObject({ user: { creditsBalance: 7 }, entitlements: { balance: 7 } });
+    await notifier.refreshEntitlements();
+    expect(container.read(appStateProvider).entitlements?.balance).toBe(3);
+  });
+
+  it("a balance without user and entitlements leaves both absent; an unreachable service keeps the old entitlements", async () => {
+    const { container } = _session({ apiBase: service.apiBase });
+    await _settled(container);
+    const notifier = container.read(appStateProvider.notifier);
+    notifier.applyBalance(7);
+    expect(container.read(appStateProvider)).toMatchObject({ user: undefined, entitlements: undefined });
+    await notifier.signIn("a@example.com", "secret");
+    await service.close();
+    await notifier.refreshEntitlements();
+    expect(container.read(appStateProvider).entitlements?.balance).toBe(10);
+  });
+
+  it("a disposed session ignores what arrives afterwards", async () => {
+    const { container } = _session({ apiBase: service.apiBase });
+    await _settled(container);
+    const notifier = container.read(appStateProvider.notifier);
+    container.invalidate(appStateProvider);
+    notifier.applyUser(AppUser.fromJson(_userJson(9, "z@example.com")));
+    notifier.handleSignedOut();
+    expect(notifier.state.user).toBeUndefined();
+    expect(notifier.mounted).toBe(false);
+  });
+});
+
+describe("AppState", () => {
+  const user = AppUser.fromJson(_userJson(1, "a@example.com"));
+  const entitlements = Entitlements.fromJson(_entitlementsJson);
+  const state = AppState.initial.copyWith({ phase: AppPhase.ready, user, entitlements, errorMessage: "old" });
+
+  it("keeps what is not given; only the flags clear", () => {
+    expect(state.copyWith({})).toEqual(state);
+    expect(state.copyWith({ clearUser: true, user })).toMatchObject({ user: undefined, entitlements: undefined, errorMessage: "old" });
+    expect(state.copyWith({ clearError: true, errorMessage: "new" }).errorMessage).toBeUndefined();
+    expect(state.copyWith({ isSwitchingAccount: true, accounts: [] })).toMatchObject({ isSwitchingAccount: true, user });
+  });
+
+  it("starts loading with the default branding and both app flags on", () => {
+    expect(AppState.initial).toMatchObject({
+      phase: AppPhase.loading,
+      branding: Branding.defaults,
+      streamingEnabled: true,
+      creditsEnabled: true,
+      isSwitchingAccount: false,
+    });
+  });
+
+  it("groups the roster by category in the order of first appearance", () => {
+    const persona = (id: number, category?: string) =>
+      Persona.fromJson({ id, key: `p${id}`, name: `P${id}`, ...(category ? { category } : {}) });
+    const roster = new AppState({ ...AppState.initial, personas: [persona(1, "Health"), persona(2), persona(3, "Law"), persona(4, "Health")] });
+    expect([...roster.personasByCategory].map(([category, group]) => [category, group.map((p) => p.key)])).toEqual([
+      ["Health", ["p1", "p4"]],
+      ["Experts", ["p2"]],
+      ["Law", ["p3"]],
+    ]);
+  });
+});

@@ -1,0 +1,136 @@
+import { AccountStore, type StoredAccount } from "@/data/account-store";
+import { ApiClient } from "@/data/api-client";
+import { Branding, type Entitlements, type SubscriptionTier } from "@/data/models/bootstrap";
+import type { Persona } from "@/data/models/persona";
+import type { AppUser } from "@/data/models/user";
+import { TokenStore } from "@/data/token-store";
+import { AppStateNotifier } from "@/state/app-state-notifier";
+import { notifierProvider, provider } from "@/state/container";
+import { platformProvider } from "@/state/platform-provider";
+
+export const AppPhase = {
+  /** The bootstrap is being fetched. */
+  loading: "loading",
+  /** The bootstrap arrived. */
+  ready: "ready",
+  /** The bootstrap failed; `errorMessage` says why. */
+  unreachable: "unreachable",
+} as const;
+
+export type AppPhase = (typeof AppPhase)[keyof typeof AppPhase];
+
+export interface AppStateFields {
+  phase: AppPhase;
+  branding: Branding;
+  personas: readonly Persona[];
+  tiers: readonly SubscriptionTier[];
+  streamingEnabled: boolean;
+  creditsEnabled: boolean;
+  user?: AppUser | undefined;
+  /** The remembered accounts, the active one first. */
+  accounts: readonly StoredAccount[];
+  isSwitchingAccount: boolean;
+  entitlements?: Entitlements | undefined;
+  errorMessage?: string | undefined;
+}
+
+/** The category of personas that name none. */
+const _defaultCategory = "Experts";
+
+/** The session: server, brand, roster, signed-in user and remembered accounts. */
+export class AppState implements Readonly<AppStateFields> {
+  declare readonly phase: AppPhase;
+  declare readonly branding: Branding;
+  declare readonly personas: readonly Persona[];
+  declare readonly tiers: readonly SubscriptionTier[];
+  declare readonly streamingEnabled: boolean;
+  declare readonly creditsEnabled: boolean;
+  declare readonly user: AppUser | undefined;
+  declare readonly accounts: readonly StoredAccount[];
+  declare readonly isSwitchingAccount: boolean;
+  declare readonly entitlements: Entitlements | undefined;
+  declare readonly errorMessage: string | undefined;
+
+  static readonly initial = new AppState({
+    phase: AppPhase.loading,
+    branding: Branding.defaults,
+    personas: [],
+    tiers: [],
+    streamingEnabled: true,
+    creditsEnabled: true,
+    accounts: [],
+    isSwitchingAccount: false,
+  });
+
+  constructor(fields: AppStateFields) {
+    Object.assign(this, { user: undefined, entitlements: undefined, errorMessage: undefined }, fields, {
+      personas: Object.freeze([...fields.personas]),
+      tiers: Object.freeze([...fields.tiers]),
+      accounts: Object.freeze([...fields.accounts]),
+    });
+    Object.freeze(this);
+  }
+
+  /**
+   * A value not given keeps the old one; only the flags clear. Brand, roster, plans and the app flags
+   * are always kept: only a new bootstrap replaces them.
+   */
+  copyWith(changes: {
+    phase?: AppPhase;
+    user?: AppUser;
+    entitlements?: Entitlements;
+    errorMessage?: string;
+    accounts?: readonly StoredAccount[];
+    isSwitchingAccount?: boolean;
+    clearUser?: boolean;
+    clearError?: boolean;
+  }): AppState {
+    return new AppState({
+      ...this,
+      phase: changes.phase ?? this.phase,
+      user: changes.clearUser ? undefined : (changes.user ?? this.user),
+      entitlements: changes.clearUser ? undefined : (changes.entitlements ?? this.entitlements),
+      errorMessage: changes.clearError ? undefined : (changes.errorMessage ?? this.errorMessage),
+      accounts: changes.accounts ?? this.accounts,
+      isSwitchingAccount: changes.isSwitchingAccount ?? this.isSwitchingAccount,
+    });
+  }
+
+  /** The roster by category, categories in the order of their first persona. */
+  get personasByCategory(): ReadonlyMap<string, readonly Persona[]> {
+    const groups = new Map<string, Persona[]>();
+    for (const persona of this.personas) {
+      const category = persona.category ?? _defaultCategory;
+      const group = groups.get(category);
+      if (group === undefined) groups.set(category, [persona]);
+      else group.push(persona);
+    }
+    return groups;
+  }
+}
+
+export const tokenStoreProvider = provider(
+  "tokenStoreProvider",
+  (ref) => new TokenStore(ref.read(platformProvider).secureKeys),
+);
+
+export const accountStoreProvider = provider(
+  "accountStoreProvider",
+  (ref) => new AccountStore(ref.read(platformProvider).secureKeys),
+);
+
+export const apiClientProvider = provider("apiClientProvider", (ref) => {
+  const client = new ApiClient(ref.watch(tokenStoreProvider));
+  client.onUnauthorized = () => ref.read(appStateProvider.notifier).handleSignedOut();
+  ref.onDispose(() => client.close());
+  return client;
+});
+
+/** Creating it starts the first bootstrap. */
+export const appStateProvider = notifierProvider("appStateProvider", (ref) => new AppStateNotifier(ref));
+
+export const brandingProvider = provider("brandingProvider", (ref) => ref.watch(appStateProvider).branding);
+
+export const personasProvider = provider("personasProvider", (ref) => ref.watch(appStateProvider).personas);
+
+export const currentUserProvider = provider("currentUserProvider", (ref) => ref.watch(appStateProvider).user);

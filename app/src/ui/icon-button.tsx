@@ -1,0 +1,147 @@
+import { Tooltip } from "radix-ui";
+import {
+  type ButtonHTMLAttributes,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+  type Ref,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
+import { busyAwareClick } from "@/ui/button";
+import styles from "@/ui/icon-button.module.css";
+import { ProgressRing } from "@/ui/progress";
+
+export type IconButtonTone = "default" | "muted" | "primary" | "error";
+
+export interface IconButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, "children"> {
+  /** The accessible name, also shown as the tooltip. */
+  label: string;
+  icon: ReactNode;
+  /** The glyph's size in pixels; the touch target stays at least 40 pixels. */
+  size?: number;
+  tone?: IconButtonTone;
+  /** Shows a small ring instead of the glyph and ignores presses. */
+  busy?: boolean;
+  /** Without the tooltip, e.g. where the label is already written beside the button. */
+  noTooltip?: boolean;
+  ref?: Ref<HTMLButtonElement>;
+}
+
+const _longPressMs = 500;
+const _touchTooltipMs = 1500;
+
+/** A glyph-only button with an accessible name, a tooltip on hover and focus, and on a long press by touch. */
+export function IconButton({ label, noTooltip = false, ...props }: IconButtonProps) {
+  if (noTooltip) return <IconButtonFace label={label} {...props} />;
+  return <TooltippedIconButton label={label} {...props} />;
+}
+
+function TooltippedIconButton({ label, onPointerDown, onPointerUp, onPointerLeave, onClickCapture, ...props }: IconButtonProps) {
+  const [open, setOpen] = useState(false);
+  const pressTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const hideTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const longPressed = useRef(false);
+
+  useEffect(
+    () => () => {
+      clearTimeout(pressTimer.current);
+      clearTimeout(hideTimer.current);
+    },
+    [],
+  );
+
+  const cancelPress = () => clearTimeout(pressTimer.current);
+
+  const handlePointerDown = (event: PointerEvent<HTMLButtonElement>) => {
+    onPointerDown?.(event);
+    longPressed.current = false;
+    if (event.pointerType !== "touch") return;
+    cancelPress();
+    pressTimer.current = setTimeout(() => {
+      longPressed.current = true;
+      setOpen(true);
+    }, _longPressMs);
+  };
+
+  const handlePointerUp = (event: PointerEvent<HTMLButtonElement>) => {
+    onPointerUp?.(event);
+    cancelPress();
+    if (longPressed.current) {
+      clearTimeout(hideTimer.current);
+      hideTimer.current = setTimeout(() => setOpen(false), _touchTooltipMs);
+    }
+  };
+
+  const handlePointerLeave = (event: PointerEvent<HTMLButtonElement>) => {
+    onPointerLeave?.(event);
+    cancelPress();
+  };
+
+  // A long press only shows the tooltip; it does not also press the button.
+  const handleClickCapture = (event: MouseEvent<HTMLButtonElement>) => {
+    onClickCapture?.(event);
+    if (!longPressed.current) return;
+    longPressed.current = false;
+    event.preventDefault();
+    event.stopPropagation();
+  };
+
+  return (
+    <Tooltip.Provider delayDuration={500} skipDelayDuration={300}>
+      <Tooltip.Root open={open} onOpenChange={setOpen}>
+        <Tooltip.Trigger asChild>
+          <IconButtonFace
+            label={label}
+            {...props}
+            onPointerDown={handlePointerDown}
+            onPointerUp={handlePointerUp}
+            onPointerLeave={handlePointerLeave}
+            onPointerCancel={cancelPress}
+            onClickCapture={handleClickCapture}
+          />
+        </Tooltip.Trigger>
+        <Tooltip.Portal>
+          <Tooltip.Content className={styles.tooltip} side="bottom" sideOffset={6} collisionPadding={8}>
+            {label}
+          </Tooltip.Content>
+        </Tooltip.Portal>
+      </Tooltip.Root>
+    </Tooltip.Provider>
+  );
+}
+
+function IconButtonFace({
+  label,
+  icon,
+  size = 22,
+  tone = "default",
+  busy = false,
+  type = "button",
+  className,
+  onClick,
+  style,
+  ...rest
+}: Omit<IconButtonProps, "noTooltip">) {
+  return (
+    <button
+      {...rest}
+      type={type}
+      aria-label={label}
+      aria-disabled={busy || undefined}
+      aria-busy={busy || undefined}
+      className={[styles.button, styles[tone], className].filter(Boolean).join(" ")}
+      style={{ ...style, ["--icon-size" as string]: `${size}px` }}
+      onClick={busyAwareClick(busy || rest.disabled === true, onClick)}
+    >
+      {busy ? (
+        <ProgressRing size={Math.max(14, size - 4)} tone="current" />
+      ) : (
+        <span className={styles.glyph} aria-hidden="true">
+          {icon}
+        </span>
+      )}
+    </button>
+  );
+}

@@ -1,0 +1,60 @@
+import { cleanup, render, screen, waitFor } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { PopupMenu } from "@/ui/popup-menu";
+
+afterEach(cleanup);
+
+beforeAll(() => {
+  // The menu's positioning watches its size; jsdom has no ResizeObserver.
+  globalThis.ResizeObserver ??= class {
+    observe() {}
+    unobserve() {}
+    disconnect() {}
+  };
+});
+
+function menu(actions: { rename: () => void; pin: () => void; remove: () => void }) {
+  return (
+    <PopupMenu
+      label="More"
+      items={[
+        { key: "rename", label: "Rename", onSelect: actions.rename },
+        { key: "pin", label: "Pin", onSelect: actions.pin },
+        { key: "delete", label: "Delete", destructive: true, onSelect: actions.remove },
+      ]}
+    />
+  );
+}
+
+describe("PopupMenu", () => {
+  it("opens from the keyboard, runs the chosen entry once after closing, and gives the focus back", async () => {
+    const user = userEvent.setup();
+    const actions = { rename: vi.fn(), pin: vi.fn(), remove: vi.fn() };
+    render(menu(actions));
+    const trigger = screen.getByRole("button", { name: "More" });
+    trigger.focus();
+    await user.keyboard("{Enter}");
+    const items = await screen.findAllByRole("menuitem");
+    expect(items.map((item) => item.textContent)).toEqual(["Rename", "Pin", "Delete"]);
+
+    await user.keyboard("{ArrowDown}{Enter}");
+    await waitFor(() => expect(actions.pin).toHaveBeenCalledTimes(1));
+    expect(screen.queryByRole("menu")).not.toBeInTheDocument();
+    expect(trigger).toHaveFocus();
+    expect(actions.rename).not.toHaveBeenCalled();
+    expect(actions.remove).not.toHaveBeenCalled();
+  });
+
+  it("closes without running anything when dismissed", async () => {
+    const user = userEvent.setup();
+    const actions = { rename: vi.fn(), pin: vi.fn(), remove: vi.fn() };
+    render(menu(actions));
+    await user.click(screen.getByRole("button", { name: "More" }));
+    await screen.findByRole("menu");
+    await user.keyboard("{Escape}");
+    await waitFor(() => expect(screen.queryByRole("menu")).not.toBeInTheDocument());
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(Object.values(actions).every((action) => action.mock.calls.length === 0)).toBe(true);
+  });
+});

@@ -1,0 +1,89 @@
+import cors from "@fastify/cors";
+import multipart from "@fastify/multipart";
+import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import type { Config } from "./config";
+import { ApiError } from "./http/api-error";
+import { apiCsp, setCommonHeaders } from "./http/security-headers";
+import { accountRoutes } from "./routes/account-routes";
+import { authRoutes } from "./routes/auth-routes";
+import { bootstrapRoutes } from "./routes/bootstrap-routes";
+import { clientRoutes } from "./routes/client-routes";
+import { devRoutes } from "./routes/dev-routes";
+import { imageRoutes } from "./routes/image-routes";
+import { mediaRoutes } from "./routes/media-routes";
+import { messageRoutes } from "./routes/message-routes";
+import { notificationRoutes } from "./routes/notification-routes";
+import { threadRoutes } from "./routes/thread-routes";
+import { uploadRoutes } from "./routes/upload-routes";
+import { recoverInterruptedReplies } from "./chat/reply-turn";
+import { createServices, type ServiceParts, type Services } from "./services";
+
+export type SagewellApp = FastifyInstance & { services: Services };
+
+function emptyTolerantJson(app: FastifyInstance): void {
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === "") return done(null, {});
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(new ApiError(400, "The request body is not valid JSON.", {}, "invalid_json"), undefined);
+    }
+  });
+}
+
+function errorHandler(services: Services) {
+  return (error: FastifyError | ApiError, _request: unknown, reply: { code(status: number): { send(body: unknown): unknown } }) => {
+    if (error instanceof ApiError) return reply.code(error.statusCode).send(error.toJson());
+    const status = error.statusCode ?? 500;
+    if (status < 500) return reply.code(status).send({ message: error.message, errors: {}, reason: error.code ?? null });
+    services.log(`Error: ${error.stack ?? error.message}`);
+    return reply.code(500).send({ message: "Something went wrong on the server. Please try again.", errors: {}, reason: "server_error" });
+  };
+}
+
+/** The whole service: API under /api/v1, media, the support page and the built client. */
+export async function buildApp(config: Config, parts: ServiceParts = {}): Promise<SagewellApp> {
+  const services = createServices(config, parts);
+  recoverInterruptedReplies(services);
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 }) as unknown as SagewellApp;
+  app.decorate("services", services);
+  app.addHook("onClose", async () => services.db.close());
+  emptyTolerantJson(app);
+  app.setErrorHandler(errorHandler(services));
+  app.addHook("onSend", async (request, reply, payload) => {
+    setCommonHeaders(reply);
+    if (request.url.startsWith("/api/")) {
+      reply.header("content-security-policy", apiCsp);
+      if (!reply.hasHeader("cache-control")) reply.header("cache-control", "no-store");
+    }
+    return payload;
+  });
+
+  await app.register(
+    async (api) => {
+      await api.register(cors, {
+        origin: "*",
+        methods: ["GET", "POST", "PUT", "PATCH", "DELETE", "OPTIONS"],
+        allowedHeaders: ["Authorization", "Content-Type", "Accept", "Cache-Control"],
+        exposedHeaders: ["Content-Disposition"],
+        maxAge: 86400,
+      });
+      await api.register(multipart, { limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10 } });
+      bootstrapRoutes(api, services);
+      authRoutes(api, services);
+      accountRoutes(api, services);
+      threadRoutes(api, services);
+      messageRoutes(api, services);
+      notificationRoutes(api, services);
+      uploadRoutes(api, services);
+      imageRoutes(api, services);
+      if (config.dev) devRoutes(api, services);
+    },
+    { prefix: "/api/v1" },
+  );
+  mediaRoutes(app, services);
+  await clientRoutes(app, services);
+  return app;
+}

@@ -1,0 +1,161 @@
+import { findPersona, type CataloguePersona } from "../catalogue/catalogue";
+import { nowIso } from "../db/database";
+import { messagesOf, titleFrom, type MessageRow, type ThreadRow } from "../db/threads";
+import { profileOf, type UserRow } from "../db/users";
+import type { ReplyContext } from "../engine/reply-engine";
+import { ApiError } from "../http/api-error";
+import type { Services } from "../services";
+
+/** A reply the service has charged for and is about to write. */
+export interface ReplyTurn {
+  userId: number;
+  threadId: number;
+  userMessageId: number;
+  assistantMessageId: number;
+  charged: number;
+  context: ReplyContext;
+}
+
+export const failedReplyText = "The expert could not finish this reply. Please try again.";
+const attachmentTextLimit = 60_000;
+
+function personaOf(services: Services, thread: ThreadRow): CataloguePersona {
+  const persona = findPersona(services.catalogue, thread.persona_key);
+  if (!persona) throw new ApiError(422, "This expert is no longer offered.", {}, "persona_unavailable");
+  return persona;
+}
+
+function ensureIdle(services: Services, thread: ThreadRow): void {
+  const busy = services.db.prepare("SELECT 1 FROM messages WHERE thread_id = ? AND status = 'streaming'").get(thread.id);
+  if (busy) throw new ApiError(409, "A reply is still being written in this conversation. Wait for it to finish.", {}, "reply_in_progress");
+}
+
+/** The thread's documents the expert reads: the ones sent with this message first. */
+function documentsFor(services: Services, thread: ThreadRow, firstUuids: readonly string[]): ReplyContext["attachments"] {
+  const rows = services.db
+    .prepare("SELECT uuid, name, text FROM uploads WHERE thread_id = ? AND text IS NOT NULL ORDER BY id")
+    .all(thread.id) as { uuid: string; name: string; text: string }[];
+  const ordered = [...rows.filter((row) => firstUuids.includes(row.uuid)), ...rows.filter((row) => !firstUuids.includes(row.uuid))];
+  return ordered.map((row) => ({ name: row.name, text: row.text.slice(0, attachmentTextLimit) }));
+}
+
+function historyOf(rows: MessageRow[]): ReplyContext["history"] {
+  return rows
+    .filter((row) => row.status === "complete" && (row.role === "user" || row.role === "assistant") && row.content.trim() !== "")
+    .map((row) => ({ role: row.role as "user" | "assistant", content: row.content }));
+}
+
+function contextFor(user: UserRow, persona: CataloguePersona, history: MessageRow[], message: string, documents: ReplyContext["attachments"]): ReplyContext {
+  return { persona, history: historyOf(history), message, attachments: documents, sharedProfile: profileOf(user), locale: user.locale };
+}
+
+/** Stores the user's message and an empty reply, and charges the expert's price. */
+export function startTurn(services: Services, user: UserRow, thread: ThreadRow, message: string, attachmentUuids: readonly string[]): ReplyTurn {
+  const { db, billing } = services;
+  const persona = personaOf(services, thread);
+  billing.ensureCanReply(user, persona);
+  ensureIdle(services, thread);
+  const uploads = attachmentUuids.map((uuid) => {
+    const row = db.prepare("SELECT id, uuid, name FROM uploads WHERE uuid = ? AND user_id = ? AND thread_id = ?").get(uuid, user.id, thread.id) as
+      | { id: number; uuid: string; name: string }
+      | undefined;
+    if (!row) throw ApiError.field("attachments", "An attached file was not found in this conversation.");
+    return row;
+  });
+  const history = messagesOf(db, thread.id);
+  const now = nowIso();
+  const turn = db.transaction((): Omit<ReplyTurn, "context"> => {
+    const attachments = uploads.length > 0 ? JSON.stringify(uploads.map((upload) => ({ name: upload.name, uuid: upload.uuid }))) : null;
+    const userMessageId = Number(
+      db.prepare("INSERT INTO messages (thread_id, role, content, attachments_json, created_at) VALUES (?, 'user', ?, ?, ?)").run(thread.id, message, attachments, now)
+        .lastInsertRowid,
+    );
+    for (const upload of uploads) db.prepare("UPDATE uploads SET message_id = ? WHERE id = ?").run(userMessageId, upload.id);
+    const charged = billing.charge(user.id, persona.credit_cost);
+    const assistantMessageId = Number(
+      db.prepare("INSERT INTO messages (thread_id, role, content, status, credits_charged, created_at) VALUES (?, 'assistant', '', 'streaming', ?, ?)").run(
+        thread.id,
+        charged,
+        now,
+      ).lastInsertRowid,
+    );
+    const title = thread.title ?? titleFrom(message);
+    db.prepare("UPDATE threads SET title = ?, last_message_at = ? WHERE id = ?").run(title, now, thread.id);
+    return { userId: user.id, threadId: thread.id, userMessageId, assistantMessageId, charged };
+  })();
+  const documents = documentsFor(services, thread, attachmentUuids);
+  return { ...turn, context: contextFor(user, persona, history, message, documents) };
+}
+
+/** Charges again for the thread's last reply when it failed, and clears it for a new attempt. */
+export function startRetry(services: Services, user: UserRow, thread: ThreadRow): ReplyTurn {
+  const { db, billing } = services;
+  const persona = personaOf(services, thread);
+  const rows = messagesOf(db, thread.id);
+  const last = rows.at(-1);
+  const question = rows.at(-2);
+  if (!last || last.role !== "assistant" || last.status !== "failed" || !question || question.role !== "user") {
+    throw new ApiError(422, "There is no failed reply to try again.", {}, "nothing_to_retry");
+  }
+  billing.ensureCanReply(user, persona);
+  const charged = db.transaction(() => {
+    const cost = billing.charge(user.id, persona.credit_cost);
+    db.prepare("UPDATE messages SET content = '', status = 'streaming', credits_charged = ?, created_at = ? WHERE id = ?").run(cost, nowIso(), last.id);
+    db.prepare("UPDATE threads SET last_message_at = ? WHERE id = ?").run(nowIso(), thread.id);
+    return cost;
+  })();
+  const uuids = question.attachments_json ? (JSON.parse(question.attachments_json) as { uuid: string }[]).map((item) => item.uuid) : [];
+  return {
+    userId: user.id,
+    threadId: thread.id,
+    userMessageId: question.id,
+    assistantMessageId: last.id,
+    charged,
+    context: contextFor(user, persona, rows.slice(0, -2), question.content, documentsFor(services, thread, uuids)),
+  };
+}
+
+/** Runs the engine, storing the reply as it ends; a failure marks it failed and gives the credits back. */
+export async function runTurn(services: Services, turn: ReplyTurn, signal: AbortSignal, onPiece?: (text: string) => void): Promise<MessageRow> {
+  const { db } = services;
+  let content = "";
+  try {
+    for await (const piece of services.engine.reply(turn.context, signal)) {
+      if (signal.aborted) break;
+      content += piece;
+      onPiece?.(piece);
+    }
+    signal.throwIfAborted();
+    if (content.trim() === "") throw new Error(failedReplyText);
+    db.prepare("UPDATE messages SET content = ?, status = 'complete' WHERE id = ?").run(content, turn.assistantMessageId);
+  } catch (error) {
+    failTurn(services, turn, content);
+    throw error;
+  }
+  return db.prepare("SELECT * FROM messages WHERE id = ?").get(turn.assistantMessageId) as MessageRow;
+}
+
+export function failTurn(services: Services, turn: ReplyTurn, partial: string): void {
+  services.db.transaction(() => {
+    services.db.prepare("UPDATE messages SET content = ?, status = 'failed', credits_charged = 0 WHERE id = ?").run(partial, turn.assistantMessageId);
+    services.billing.refund(turn.userId, turn.charged);
+  })();
+}
+
+/** Replies cut off by a stop of the service are failed and refunded when it starts again. */
+export function recoverInterruptedReplies(services: Services): void {
+  const rows = services.db
+    .prepare("SELECT m.id, m.credits_charged, t.user_id FROM messages m JOIN threads t ON t.id = m.thread_id WHERE m.status = 'streaming'")
+    .all() as { id: number; credits_charged: number; user_id: number }[];
+  services.db.transaction(() => {
+    for (const row of rows) {
+      services.db.prepare("UPDATE messages SET status = 'failed', credits_charged = 0 WHERE id = ?").run(row.id);
+      services.db.prepare("UPDATE users SET credits_balance = credits_balance + ? WHERE id = ?").run(row.credits_charged, row.user_id);
+    }
+  })();
+}
+
+export function errorText(error: unknown): string {
+  if (error instanceof Error && error.message.trim() !== "" && error.name !== "AbortError") return error.message;
+  return failedReplyText;
+}

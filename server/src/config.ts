@@ -1,0 +1,84 @@
+import { dirname, isAbsolute, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+export interface LlmSettings {
+  baseUrl?: string;
+  apiKey?: string;
+  model?: string;
+}
+
+export interface Config {
+  port: number;
+  host: string;
+  dbPath: string;
+  storageDir: string;
+  clientDir: string;
+  dev: boolean;
+  demoDelayMs: number;
+  configPath?: string;
+  publicUrl?: string;
+  llm: LlmSettings;
+  image: LlmSettings;
+  smtpUrl?: string;
+  mailFrom: string;
+  uploadMaxBytes: number;
+  keepAliveMs: number;
+}
+
+type Env = Record<string, string | undefined>;
+
+const repoRoot = fileURLToPath(new URL("../../", import.meta.url));
+
+function text(env: Env, key: string): string | undefined {
+  const value = env[key]?.trim();
+  return value ? value : undefined;
+}
+
+function integer(env: Env, key: string, fallback: number, min = 0): number {
+  const raw = text(env, key);
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min) throw new Error(`${key} must be a whole number of at least ${min}, not "${raw}".`);
+  return value;
+}
+
+function flag(env: Env, key: string): boolean {
+  const raw = text(env, key)?.toLowerCase();
+  return raw === "1" || raw === "true" || raw === "yes";
+}
+
+/** Relative paths are taken from the directory npm was started in, not the workspace it runs. */
+function pathFrom(env: Env, value: string): string {
+  return isAbsolute(value) ? value : resolve(env.INIT_CWD ?? process.cwd(), value);
+}
+
+export function loadConfig(env: Env = process.env): Config {
+  const dbPath = pathFrom(env, text(env, "SAGEWELL_DB") ?? "./data/sagewell.db");
+  const storage = text(env, "SAGEWELL_STORAGE");
+  const configFile = text(env, "SAGEWELL_CONFIG");
+  return {
+    port: integer(env, "PORT", 8787),
+    host: text(env, "HOST") ?? "127.0.0.1",
+    dbPath,
+    storageDir: storage ? pathFrom(env, storage) : join(dirname(dbPath), "storage"),
+    clientDir: pathFrom(env, text(env, "SAGEWELL_CLIENT_DIR") ?? join(repoRoot, "app", "dist")),
+    dev: flag(env, "SAGEWELL_DEV"),
+    demoDelayMs: integer(env, "SAGEWELL_DEMO_DELAY_MS", 18),
+    configPath: configFile ? pathFrom(env, configFile) : undefined,
+    publicUrl: text(env, "SAGEWELL_PUBLIC_URL"),
+    llm: {
+      baseUrl: text(env, "SAGEWELL_LLM_BASE_URL"),
+      apiKey: text(env, "SAGEWELL_LLM_API_KEY"),
+      model: text(env, "SAGEWELL_LLM_MODEL"),
+    },
+    image: {
+      baseUrl: text(env, "SAGEWELL_IMAGE_BASE_URL"),
+      apiKey: text(env, "SAGEWELL_IMAGE_API_KEY"),
+      model: text(env, "SAGEWELL_IMAGE_MODEL"),
+    },
+    smtpUrl: text(env, "SAGEWELL_SMTP_URL"),
+    mailFrom: text(env, "SAGEWELL_MAIL_FROM") ?? "Sagewell <no-reply@sagewell.local>",
+    uploadMaxBytes: integer(env, "SAGEWELL_UPLOAD_MAX_MB", 10, 1) * 1024 * 1024,
+    keepAliveMs: integer(env, "SAGEWELL_KEEPALIVE_MS", 15000, 1),
+  };
+}

@@ -1,0 +1,148 @@
+/** Schema steps in order; each runs once, inside a transaction, and is never edited after release. */
+export const migrations: readonly string[] = [
+  `
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    password_hash TEXT NOT NULL,
+    email_verified_at TEXT,
+    locale TEXT NOT NULL DEFAULT 'en',
+    avatar_url TEXT,
+    notify_push INTEGER NOT NULL DEFAULT 1,
+    notify_email INTEGER NOT NULL DEFAULT 1,
+    profile_json TEXT,
+    tier_key TEXT NOT NULL DEFAULT 'free',
+    credits_balance INTEGER NOT NULL DEFAULT 0,
+    credits_reset_at TEXT,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE tokens (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    token_hash TEXT NOT NULL UNIQUE,
+    device_name TEXT,
+    created_at TEXT NOT NULL,
+    last_used_at TEXT
+  );
+
+  CREATE TABLE codes (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    purpose TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    sent_at TEXT NOT NULL,
+    expires_at TEXT NOT NULL
+  );
+  CREATE INDEX codes_user_purpose ON codes(user_id, purpose);
+
+  CREATE TABLE threads (
+    id INTEGER PRIMARY KEY,
+    uuid TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    persona_key TEXT NOT NULL,
+    title TEXT,
+    is_pinned INTEGER NOT NULL DEFAULT 0,
+    archived INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL,
+    last_message_at TEXT
+  );
+  CREATE INDEX threads_user ON threads(user_id, persona_key);
+
+  CREATE TABLE messages (
+    id INTEGER PRIMARY KEY,
+    thread_id INTEGER NOT NULL REFERENCES threads(id) ON DELETE CASCADE,
+    role TEXT NOT NULL,
+    content TEXT NOT NULL DEFAULT '',
+    status TEXT NOT NULL DEFAULT 'complete',
+    attachments_json TEXT,
+    metadata_json TEXT,
+    credits_charged INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX messages_thread ON messages(thread_id, id);
+
+  CREATE VIRTUAL TABLE threads_fts USING fts5(title, content='threads', content_rowid='id');
+  CREATE TRIGGER threads_fts_insert AFTER INSERT ON threads BEGIN
+    INSERT INTO threads_fts(rowid, title) VALUES (new.id, coalesce(new.title, ''));
+  END;
+  CREATE TRIGGER threads_fts_delete AFTER DELETE ON threads BEGIN
+    INSERT INTO threads_fts(threads_fts, rowid, title) VALUES ('delete', old.id, coalesce(old.title, ''));
+  END;
+  CREATE TRIGGER threads_fts_update AFTER UPDATE OF title ON threads BEGIN
+    INSERT INTO threads_fts(threads_fts, rowid, title) VALUES ('delete', old.id, coalesce(old.title, ''));
+    INSERT INTO threads_fts(rowid, title) VALUES (new.id, coalesce(new.title, ''));
+  END;
+
+  CREATE VIRTUAL TABLE messages_fts USING fts5(content, content='messages', content_rowid='id');
+  CREATE TRIGGER messages_fts_insert AFTER INSERT ON messages BEGIN
+    INSERT INTO messages_fts(rowid, content) VALUES (new.id, new.content);
+  END;
+  CREATE TRIGGER messages_fts_delete AFTER DELETE ON messages BEGIN
+    INSERT INTO messages_fts(messages_fts, rowid, content) VALUES ('delete', old.id, old.content);
+  END;
+  CREATE TRIGGER messages_fts_update AFTER UPDATE OF content ON messages BEGIN
+    INSERT INTO messages_fts(messages_fts, rowid, content) VALUES ('delete', old.id, old.content);
+    INSERT INTO messages_fts(rowid, content) VALUES (new.id, new.content);
+  END;
+
+  CREATE TABLE uploads (
+    id INTEGER PRIMARY KEY,
+    uuid TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    thread_id INTEGER NOT NULL REFERENCES threads(id) ON DELETE CASCADE,
+    message_id INTEGER REFERENCES messages(id) ON DELETE SET NULL,
+    name TEXT NOT NULL,
+    mime TEXT NOT NULL,
+    size INTEGER NOT NULL,
+    file_name TEXT NOT NULL,
+    text TEXT,
+    extraction_error TEXT,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE images (
+    id INTEGER PRIMARY KEY,
+    uuid TEXT NOT NULL UNIQUE,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    thread_id INTEGER REFERENCES threads(id) ON DELETE SET NULL,
+    message_id INTEGER REFERENCES messages(id) ON DELETE SET NULL,
+    prompt TEXT NOT NULL,
+    size TEXT NOT NULL,
+    file_name TEXT NOT NULL,
+    is_saved INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX images_user ON images(user_id, id);
+
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    kind TEXT NOT NULL DEFAULT 'announcement',
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    action_url TEXT,
+    read_at TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX notifications_user ON notifications(user_id, id);
+
+  CREATE TABLE devices (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    token TEXT NOT NULL UNIQUE,
+    platform TEXT NOT NULL,
+    locale TEXT,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE daily_usage (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    day TEXT NOT NULL,
+    messages INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (user_id, day)
+  );
+  `,
+];

@@ -1,0 +1,175 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { codeLength, codeLifetimeMinutes, consumeCode, cooldownLeft, createCode, type CodePurpose } from "../auth/codes";
+import { requireSession } from "../auth/current-user";
+import { hashPassword, verifyPassword } from "../auth/passwords";
+import { issueToken, revokeOtherTokens, revokeToken } from "../auth/tokens";
+import { nowIso } from "../db/database";
+import { userByEmail, userById, userJson, type UserRow } from "../db/users";
+import { ApiError } from "../http/api-error";
+import { validate } from "../http/validate";
+import { deleteAccountData } from "./account-removal";
+import type { Services } from "../services";
+
+const minute = 60_000;
+const password = { type: "string", required: true, min: 8, max: 200, trim: false } as const;
+const wrongCode = "The code is invalid or has expired.";
+
+function confirmPassword(body: unknown, field = "password_confirmation"): void {
+  const source = (body ?? {}) as Record<string, unknown>;
+  if (source[field] !== source.password) throw ApiError.field(field, "The password confirmation does not match.");
+}
+
+function keyOf(request: FastifyRequest, email: string): string {
+  return `${request.ip}|${email}`;
+}
+
+export function authRoutes(api: FastifyInstance, services: Services): void {
+  const { db, mail, limiter } = services;
+
+  async function sendCode(user: UserRow, purpose: CodePurpose): Promise<void> {
+    if (cooldownLeft(db, user.id, purpose) > 0) return;
+    await mail.sendCode(user.email, purpose, createCode(db, user.id, purpose));
+  }
+
+  function signedIn(user: UserRow, deviceName: string | undefined) {
+    return { token: issueToken(db, user.id, deviceName), token_type: "Bearer", user: userJson(services.billing.refresh(user)) };
+  }
+
+  api.post("/auth/register", async (request, reply) => {
+    limiter.hit(`register|${request.ip}`, 20, 10 * minute);
+    const body = validate(request.body, {
+      name: { type: "string", required: true, max: 100 },
+      email: { type: "email", required: true },
+      password,
+      device_name: { type: "string", max: 100 },
+    });
+    confirmPassword(request.body);
+    const existing = userByEmail(db, body.email);
+    if (existing?.email_verified_at) {
+      throw ApiError.field("email", "This email address is already registered. Sign in instead.");
+    }
+    const hash = await hashPassword(body.password);
+    let user: UserRow;
+    if (existing) {
+      db.prepare("UPDATE users SET name = ?, password_hash = ? WHERE id = ?").run(body.name, hash, existing.id);
+      user = userById(db, existing.id)!;
+    } else {
+      user = services.billing.createUser({ name: body.name, email: body.email, passwordHash: hash });
+    }
+    await sendCode(user, "email_verification");
+    return reply.code(201).send({
+      message: `We sent a ${codeLength}-digit code to ${user.email}.`,
+      email: user.email,
+      code_length: codeLength,
+      expires_in_minutes: codeLifetimeMinutes,
+      verification_required: true,
+    });
+  });
+
+  api.post("/auth/verify-email", async (request) => {
+    const body = validate(request.body, {
+      email: { type: "email", required: true },
+      code: { type: "code", required: true, length: codeLength },
+      device_name: { type: "string", max: 100 },
+    });
+    limiter.hit(`verify|${keyOf(request, body.email)}`, 10, 15 * minute);
+    const user = userByEmail(db, body.email);
+    if (!user || !consumeCode(db, user.id, "email_verification", body.code)) throw ApiError.field("code", wrongCode);
+    db.prepare("UPDATE users SET email_verified_at = coalesce(email_verified_at, ?) WHERE id = ?").run(nowIso(), user.id);
+    return signedIn(userById(db, user.id)!, body.device_name);
+  });
+
+  api.post("/auth/resend-code", async (request) => {
+    const body = validate(request.body, {
+      email: { type: "email", required: true },
+      purpose: { type: "enum", required: true, values: ["email_verification", "password_reset"] },
+    });
+    limiter.hit(`resend|${keyOf(request, body.email)}`, 6, 10 * minute);
+    const purpose = body.purpose as CodePurpose;
+    const user = userByEmail(db, body.email);
+    const wanted = user && (purpose === "password_reset" || !user.email_verified_at);
+    if (user && wanted) {
+      const wait = cooldownLeft(db, user.id, purpose);
+      if (wait > 0) throw new ApiError(429, `Wait ${wait} seconds before asking for another code.`, {}, "code_cooldown");
+      await mail.sendCode(user.email, purpose, createCode(db, user.id, purpose));
+    }
+    return { message: `If ${body.email} has an account, a new code is on its way.`, code_length: codeLength, expires_in_minutes: codeLifetimeMinutes };
+  });
+
+  api.post("/auth/login", async (request) => {
+    const body = validate(request.body, {
+      email: { type: "email", required: true },
+      password: { type: "string", required: true, trim: false },
+      device_name: { type: "string", max: 100 },
+    });
+    limiter.hit(`login|${keyOf(request, body.email)}`, 10, 15 * minute);
+    const user = userByEmail(db, body.email);
+    if (!user || !(await verifyPassword(body.password, user.password_hash))) {
+      throw ApiError.field("email", "The email or password is incorrect.");
+    }
+    if (!user.email_verified_at) {
+      await sendCode(user, "email_verification");
+      throw new ApiError(403, `Confirm your email address first. We sent a code to ${user.email}.`, {}, "email_unverified");
+    }
+    return signedIn(user, body.device_name);
+  });
+
+  api.post("/auth/password/forgot", async (request) => {
+    const body = validate(request.body, { email: { type: "email", required: true } });
+    limiter.hit(`forgot|${keyOf(request, body.email)}`, 6, 10 * minute);
+    const user = userByEmail(db, body.email);
+    if (user) await sendCode(user, "password_reset");
+    return {
+      message: `If ${body.email} has an account, we sent a code to it.`,
+      code_length: codeLength,
+      expires_in_minutes: codeLifetimeMinutes,
+    };
+  });
+
+  api.post("/auth/password/reset", async (request) => {
+    const body = validate(request.body, {
+      email: { type: "email", required: true },
+      code: { type: "code", required: true, length: codeLength },
+      password,
+      device_name: { type: "string", max: 100 },
+    });
+    confirmPassword(request.body);
+    limiter.hit(`reset|${keyOf(request, body.email)}`, 10, 15 * minute);
+    const user = userByEmail(db, body.email);
+    if (!user || !consumeCode(db, user.id, "password_reset", body.code)) throw ApiError.field("code", wrongCode);
+    const hash = await hashPassword(body.password);
+    db.prepare("UPDATE users SET password_hash = ?, email_verified_at = coalesce(email_verified_at, ?) WHERE id = ?").run(hash, nowIso(), user.id);
+    revokeOtherTokens(db, user.id);
+    return signedIn(userById(db, user.id)!, body.device_name);
+  });
+
+  api.put("/auth/password", async (request) => {
+    const session = requireSession(db, request);
+    const body = validate(request.body, { current_password: { type: "string", required: true, trim: false }, password });
+    confirmPassword(request.body);
+    limiter.hit(`password|${session.user.id}`, 10, 15 * minute);
+    if (!(await verifyPassword(body.current_password, session.user.password_hash))) {
+      throw ApiError.field("current_password", "The current password is incorrect.");
+    }
+    db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(await hashPassword(body.password), session.user.id);
+    revokeOtherTokens(db, session.user.id, session.tokenId);
+    return { message: "Password updated. Other devices were signed out." };
+  });
+
+  api.delete("/auth/account", async (request) => {
+    const session = requireSession(db, request);
+    const body = validate(request.body, { password: { type: "string", required: true, trim: false } });
+    limiter.hit(`delete|${session.user.id}`, 10, 15 * minute);
+    if (!(await verifyPassword(body.password, session.user.password_hash))) {
+      throw ApiError.field("password", "The password is incorrect.");
+    }
+    deleteAccountData(services, session.user.id);
+    return { message: "Your account and everything in it were deleted." };
+  });
+
+  api.post("/auth/logout", async (request) => {
+    const session = requireSession(db, request);
+    revokeToken(db, session.tokenId);
+    return { message: "Signed out." };
+  });
+}

@@ -1,0 +1,89 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { requireSession, type Session } from "../auth/current-user";
+import { errorText, runTurn, startRetry, startTurn, type ReplyTurn } from "../chat/reply-turn";
+import { messageJson, ownedThread } from "../db/threads";
+import { ApiError } from "../http/api-error";
+import { originOf } from "../http/origin";
+import { validate } from "../http/validate";
+import type { Services } from "../services";
+
+type UuidParams = { uuid: string };
+
+const messageSchema = {
+  message: { type: "string", required: true, max: 20_000 },
+  attachments: { type: "stringList", maxItems: 10, maxLength: 64, label: "attachments" },
+} as const;
+
+function sse(reply: FastifyReply, event: string, data: unknown): void {
+  reply.raw.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
+}
+
+export function messageRoutes(api: FastifyInstance, services: Services): void {
+  const { db, billing, limiter } = services;
+
+  function begin(request: FastifyRequest<{ Params: UuidParams }>, kind: "send" | "retry"): { session: Session; turn: ReplyTurn } {
+    const session = requireSession(db, request);
+    limiter.hit(`reply|${session.user.id}`, 30, 60_000);
+    const thread = ownedThread(db, session.user.id, request.params.uuid);
+    if (kind === "retry") return { session, turn: startRetry(services, session.user, thread) };
+    const body = validate(request.body, messageSchema);
+    if (body.message === "" && (body.attachments ?? []).length === 0) throw ApiError.field("message", "Write a message first.");
+    return { session, turn: startTurn(services, session.user, thread, body.message, body.attachments ?? []) };
+  }
+
+  async function answerWhole(request: FastifyRequest<{ Params: UuidParams }>, kind: "send" | "retry") {
+    const { session, turn } = begin(request, kind);
+    const origin = originOf(request, services.config.publicUrl);
+    try {
+      const assistant = await runTurn(services, turn, new AbortController().signal);
+      const user = db.prepare("SELECT * FROM messages WHERE id = ?").get(turn.userMessageId) as Parameters<typeof messageJson>[0];
+      return {
+        user_message: messageJson(user, origin),
+        assistant_message: messageJson(assistant, origin),
+        balance: billing.balance(session.user.id),
+        credits_charged: turn.charged,
+      };
+    } catch (error) {
+      throw new ApiError(502, errorText(error), {}, "reply_failed");
+    }
+  }
+
+  api.post<{ Params: UuidParams }>("/threads/:uuid/messages", async (request) => answerWhole(request, "send"));
+  api.post<{ Params: UuidParams }>("/threads/:uuid/retry", async (request) => answerWhole(request, "retry"));
+
+  api.post<{ Params: UuidParams }>("/threads/:uuid/stream", async (request, reply) => {
+    const { session, turn } = begin(request, "send");
+    const controller = new AbortController();
+    let finished = false;
+    reply.raw.on("close", () => {
+      if (!finished) controller.abort(new Error("The client went away."));
+    });
+    reply.hijack();
+    reply.raw.writeHead(200, {
+      ...(reply.getHeaders() as Record<string, string>),
+      "content-type": "text/event-stream; charset=utf-8",
+      "cache-control": "no-cache, no-transform",
+      connection: "keep-alive",
+      "x-accel-buffering": "no",
+      "x-content-type-options": "nosniff",
+    });
+    reply.raw.write(": connected\n\n");
+    const keepAlive = setInterval(() => reply.raw.write(": keep-alive\n\n"), services.config.keepAliveMs);
+    sse(reply, "meta", { user_message_id: turn.userMessageId, assistant_message_id: turn.assistantMessageId, credits_charged: turn.charged });
+    try {
+      await runTurn(services, turn, controller.signal, (text) => sse(reply, "delta", { text }));
+      finished = true;
+      sse(reply, "done", {
+        assistant_message_id: turn.assistantMessageId,
+        balance: billing.balance(session.user.id),
+        credits_charged: turn.charged,
+      });
+    } catch (error) {
+      finished = true;
+      if (!controller.signal.aborted) sse(reply, "error", { message: errorText(error), assistant_message_id: turn.assistantMessageId });
+    } finally {
+      clearInterval(keepAlive);
+      reply.raw.end();
+    }
+  });
+}

@@ -1,0 +1,102 @@
+import { randomUUID } from "node:crypto";
+import type { MultipartFile } from "@fastify/multipart";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { requireSession } from "../auth/current-user";
+import { findPersona } from "../catalogue/catalogue";
+import { nowIso } from "../db/database";
+import { ownedThread } from "../db/threads";
+import { ApiError } from "../http/api-error";
+import { extractText, readableFileType } from "../media/text-extraction";
+import type { Services } from "../services";
+
+interface UploadRow {
+  uuid: string;
+  name: string;
+  mime: string;
+  size: number;
+  text: string | null;
+  extraction_error: string | null;
+  created_at: string;
+}
+
+export function uploadJson(row: UploadRow) {
+  return {
+    uuid: row.uuid,
+    name: row.name,
+    mime: row.mime,
+    size: row.size,
+    ready: row.text !== null,
+    extraction_error: row.extraction_error,
+    created_at: row.created_at,
+  };
+}
+
+/** A display name only: folders, control characters and excess length removed. */
+function displayName(raw: string | undefined): string {
+  const base = (raw ?? "").split(/[\\/]/).pop() ?? "";
+  const clean = [...base].filter((char) => char.charCodeAt(0) >= 0x20 && char.charCodeAt(0) !== 0x7f).join("").trim().slice(0, 200);
+  return clean === "" ? "file" : clean;
+}
+
+async function readForm(request: FastifyRequest, maxBytes: number): Promise<{ file?: { name: string; mime: string; data: Buffer }; fields: Record<string, string> }> {
+  if (!request.isMultipart()) throw ApiError.field("file", "Send the file as multipart form data in the part named file.");
+  const fields: Record<string, string> = {};
+  let file: { name: string; mime: string; data: Buffer } | undefined;
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === "file") {
+        const upload = part as MultipartFile;
+        const data = await upload.toBuffer();
+        if (upload.fieldname === "file") file = { name: displayName(upload.filename), mime: upload.mimetype, data };
+      } else if (typeof part.value === "string") {
+        fields[part.fieldname] = part.value;
+      }
+    }
+  } catch (error) {
+    if ((error as { code?: string }).code === "FST_REQ_FILE_TOO_LARGE") {
+      throw ApiError.field("file", `The file may be at most ${Math.floor(maxBytes / (1024 * 1024))} MB.`);
+    }
+    throw error;
+  }
+  return { file, fields };
+}
+
+export function uploadRoutes(api: FastifyInstance, services: Services): void {
+  const { db, billing, files, limiter, config } = services;
+
+  api.post("/uploads", async (request, reply) => {
+    const session = requireSession(db, request);
+    limiter.hit(`upload|${session.user.id}`, 30, 60_000);
+    const { file, fields } = await readForm(request, config.uploadMaxBytes);
+    if (!fields.thread_uuid) throw ApiError.field("thread_uuid", "Name the conversation the file belongs to.");
+    const thread = ownedThread(db, session.user.id, fields.thread_uuid);
+    if (!file) throw ApiError.field("file", "Choose a file to upload.");
+    const plan = billing.planOf(session.user);
+    if (!plan.allows_file_upload) {
+      throw new ApiError(403, `File uploads are not included in your ${plan.name} plan. Upgrade your plan to share files.`, {}, "feature_locked");
+    }
+    const persona = findPersona(services.catalogue, thread.persona_key);
+    if (persona && !persona.capabilities.includes("files")) throw ApiError.field("file", `${persona.name} does not read files.`);
+    const type = readableFileType(file.name, file.mime);
+    if (!type) throw ApiError.field("file", "Upload a PDF, TXT, CSV, MD or JSON file.");
+    if (file.data.length === 0) throw ApiError.field("file", "The file is empty.");
+
+    const uuid = randomUUID();
+    const fileName = `${uuid}.${type}`;
+    files.write("uploads", fileName, file.data);
+    const extracted = await extractText(file.name, file.mime, file.data);
+    const row: UploadRow = {
+      uuid,
+      name: file.name,
+      mime: file.mime,
+      size: file.data.length,
+      text: "text" in extracted ? extracted.text : null,
+      extraction_error: "error" in extracted ? extracted.error : null,
+      created_at: nowIso(),
+    };
+    db.prepare(
+      "INSERT INTO uploads (uuid, user_id, thread_id, name, mime, size, file_name, text, extraction_error, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
+    ).run(uuid, session.user.id, thread.id, row.name, row.mime, row.size, fileName, row.text, row.extraction_error, row.created_at);
+    return reply.code(201).send({ data: uploadJson(row) });
+  });
+}

@@ -1,0 +1,55 @@
+import { Billing } from "./billing/billing";
+import { loadCatalogue, type Catalogue } from "./catalogue/catalogue";
+import type { Config } from "./config";
+import { openDatabase, type Db } from "./db/database";
+import { createEngine } from "./engine/create-engine";
+import type { ReplyEngine } from "./engine/reply-engine";
+import { RateLimiter } from "./http/rate-limiter";
+import { MailOffice } from "./mail/mail-office";
+import { createImageGenerator, type ImageGenerator } from "./media/image-generator";
+import { FileStore } from "./storage/file-store";
+
+/** Everything a route needs, built once per running service. */
+export interface Services {
+  config: Config;
+  db: Db;
+  catalogue: Catalogue;
+  billing: Billing;
+  mail: MailOffice;
+  files: FileStore;
+  engine: ReplyEngine;
+  images: ImageGenerator;
+  limiter: RateLimiter;
+  log: (line: string) => void;
+}
+
+export interface ServiceParts {
+  engine?: ReplyEngine;
+  images?: ImageGenerator;
+  log?: (line: string) => void;
+}
+
+export function createServices(config: Config, parts: ServiceParts = {}): Services {
+  const catalogue = loadCatalogue(config.configPath);
+  const db = openDatabase(config.dbPath);
+  const log = parts.log ?? ((line: string) => console.log(line));
+  return {
+    config,
+    db,
+    catalogue,
+    billing: new Billing(db, catalogue.tiers),
+    mail: new MailOffice({ dev: config.dev, smtpUrl: config.smtpUrl, mailFrom: config.mailFrom, brandName: catalogue.branding.name }, log),
+    files: new FileStore(config.storageDir),
+    engine: parts.engine ?? createEngine({
+      llmBaseUrl: config.llm.baseUrl,
+      llmApiKey: config.llm.apiKey,
+      llmModel: config.llm.model,
+      demoDelayMs: config.demoDelayMs,
+    }),
+    images:
+      parts.images ??
+      createImageGenerator({ imageBaseUrl: config.image.baseUrl, imageApiKey: config.image.apiKey, imageModel: config.image.model }),
+    limiter: new RateLimiter(),
+    log,
+  };
+}

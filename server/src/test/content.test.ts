@@ -1,0 +1,183 @@
+import { execFile } from "node:child_process";
+import { readdirSync } from "node:fs";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { promisify } from "node:util";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { startTestService, type TestService } from "./harness";
+import { call, signUp, type Loose } from "./test-client";
+
+let service: TestService;
+beforeAll(async () => {
+  service = await startTestService({ env: { SAGEWELL_UPLOAD_MAX_MB: "1" } });
+});
+afterAll(() => service.close());
+
+async function upload(token: string, threadUuid: string, name: string, content: string | Uint8Array, type = "text/plain") {
+  const form = new FormData();
+  form.append("thread_uuid", threadUuid);
+  form.append("file", new Blob([content], { type }), name);
+  const response = await fetch(`${service.url}/uploads`, { method: "POST", headers: { authorization: `Bearer ${token}` }, body: form });
+  return { status: response.status, body: (await response.json()) as Loose };
+}
+
+async function thread(token: string, persona: string): Promise<string> {
+  return (await call(service, "POST", "/threads", { token, body: { persona_key: persona } })).body.data.uuid as string;
+}
+
+function storedFiles(kind: "uploads" | "images"): string[] {
+  return readdirSync(join(service.app.services.config.storageDir, kind));
+}
+
+function upgrade(userId: number): void {
+  service.app.services.billing.setPlan(userId, "pro");
+}
+
+describe("uploads", () => {
+  it("reads a text file and hands its text to the expert with the next message", async () => {
+    const { token } = await signUp(service);
+    const uuid = await thread(token, "doctor");
+    const sent = await upload(token, uuid, "results.txt", "Haemoglobin 13.1 g/dL");
+    expect(sent.status).toBe(201);
+    expect(sent.body.data).toMatchObject({ name: "results.txt", ready: true, extraction_error: null, uuid: expect.any(String) });
+    const reply = await call(service, "POST", `/threads/${uuid}/messages`, { token, body: { message: "What does this mean?", attachments: [sent.body.data.uuid] } });
+    expect(reply.status).toBe(200);
+    const messages = (await call(service, "GET", `/threads/${uuid}`, { token })).body.data.messages;
+    expect(messages[0].attachments).toEqual([{ name: "results.txt", uuid: sent.body.data.uuid }]);
+  });
+
+  it.each([
+    ["photo.exe", "MZ...", "application/octet-stream", 422],
+    ["empty.txt", "", "text/plain", 422],
+    ["big.txt", "x".repeat(1024 * 1024 + 10), "text/plain", 422],
+  ])("refuses %s", async (name, content, type, status) => {
+    const { token } = await signUp(service);
+    const uuid = await thread(token, "doctor");
+    const answer = await upload(token, uuid, name, content, type);
+    expect(answer.status).toBe(status);
+    expect(answer.body.errors.file).toHaveLength(1);
+  });
+
+  it("stores a file it cannot read as not ready, with the reason", async () => {
+    const { token } = await signUp(service);
+    const uuid = await thread(token, "doctor");
+    const answer = await upload(token, uuid, "scan.pdf", new Uint8Array([0x25, 0x50, 0x44, 0x46, 0x00, 0x01, 0x02]), "application/pdf");
+    expect(answer.status).toBe(201);
+    expect(answer.body.data.ready).toBe(false);
+    expect(answer.body.data.extraction_error).toEqual(expect.any(String));
+  });
+
+  it("never uses the sent file name as a path", async () => {
+    const { token } = await signUp(service);
+    const uuid = await thread(token, "doctor");
+    const answer = await upload(token, uuid, "../../escape.txt", "hello");
+    expect(answer.body.data.name).toBe("escape.txt");
+    expect(storedFiles("uploads").every((file) => /^[0-9a-f-]{36}\.txt$/.test(file) || !file.endsWith(".txt"))).toBe(true);
+  });
+});
+
+describe("images", () => {
+  it("refuses image generation outside the plan", async () => {
+    const { token } = await signUp(service);
+    const answer = await call(service, "POST", "/images", { token, body: { prompt: "A harbour", size: "1024x1024" } });
+    expect(answer.status).toBe(403);
+  });
+
+  it("generates an image into the thread and the gallery, serves it safely, saves and deletes it", async () => {
+    const account = await signUp(service);
+    upgrade(account.id);
+    const uuid = await thread(account.token, "image-creator");
+    const made = await call(service, "POST", "/images", { token: account.token, body: { prompt: "A quiet harbour at dawn", size: "1536x1024", thread_uuid: uuid } });
+    expect(made.status).toBe(201);
+    expect(made.body.data).toMatchObject({ prompt: "A quiet harbour at dawn", is_saved: false, url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/storage\/images\//) });
+
+    const messages = (await call(service, "GET", `/threads/${uuid}`, { token: account.token })).body.data.messages;
+    expect(messages.at(-1)).toMatchObject({ role: "assistant", metadata: { image_url: made.body.data.url } });
+
+    const picture = await fetch(made.body.data.url);
+    expect(picture.status).toBe(200);
+    expect(picture.headers.get("content-type")).toBe("image/png");
+    expect(picture.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(picture.headers.get("content-security-policy")).toContain("sandbox");
+    expect(Buffer.from(await picture.arrayBuffer()).subarray(1, 4).toString()).toBe("PNG");
+    expect((await fetch(`${service.origin}/storage/images/..%2F..%2Fsagewell.db`)).status).toBe(404);
+
+    const saved = await call(service, "PATCH", `/images/${made.body.data.uuid}`, { token: account.token, body: { is_saved: true } });
+    expect(saved.body.data.is_saved).toBe(true);
+    expect((await call(service, "GET", "/images?saved=1&per_page=60", { token: account.token })).body.data).toHaveLength(1);
+
+    expect((await call(service, "DELETE", `/images/${made.body.data.uuid}`, { token: account.token })).status).toBe(200);
+    expect((await fetch(made.body.data.url)).status).toBe(404);
+    expect((await call(service, "GET", "/images", { token: account.token })).body.data).toEqual([]);
+  });
+});
+
+describe("account deletion", () => {
+  it("needs the password, then removes every row and file of the account", async () => {
+    const account = await signUp(service);
+    upgrade(account.id);
+    const uuid = await thread(account.token, "pdf-expert");
+    const file = await upload(account.token, uuid, "notes.md", "# Notes");
+    const image = await call(service, "POST", "/images", { token: account.token, body: { prompt: "A lighthouse", size: "1024x1024" } });
+    const uploadName = `${file.body.data.uuid}.md`;
+    const imageName = image.body.data.url.split("/").pop() as string;
+    expect(storedFiles("uploads")).toContain(uploadName);
+
+    const refused = await call(service, "DELETE", "/auth/account", { token: account.token, body: { password: "wrong password" } });
+    expect(refused.status).toBe(422);
+    expect(refused.body.errors.password).toBeDefined();
+
+    expect((await call(service, "DELETE", "/auth/account", { token: account.token, body: { password: account.password } })).status).toBe(200);
+    expect(storedFiles("uploads")).not.toContain(uploadName);
+    expect(storedFiles("images")).not.toContain(imageName);
+    const { db } = service.app.services;
+    for (const table of ["users", "tokens", "threads", "uploads", "images", "notifications", "devices", "codes", "daily_usage"]) {
+      const column = table === "users" ? "id" : "user_id";
+      expect([table, db.prepare(`SELECT count(*) AS n FROM ${table} WHERE ${column} = ?`).get(account.id)]).toEqual([table, { n: 0 }]);
+    }
+    expect((await call(service, "POST", "/auth/login", { body: { email: account.email, password: account.password } })).status).toBe(422);
+  });
+
+  it("deleting a thread removes its uploaded files", async () => {
+    const { token } = await signUp(service);
+    const uuid = await thread(token, "doctor");
+    const file = await upload(token, uuid, "a.csv", "a,b\n1,2");
+    const name = `${file.body.data.uuid}.csv`;
+    expect(storedFiles("uploads")).toContain(name);
+    await call(service, "DELETE", `/threads/${uuid}`, { token });
+    expect(storedFiles("uploads")).not.toContain(name);
+    expect((await call(service, "GET", `/threads/${uuid}`, { token })).status).toBe(404);
+  });
+});
+
+describe("notifications", () => {
+  const run = promisify(execFile);
+
+  it("lists announcements from the admin command with the unread count, marks them read and deletes them", async () => {
+    const first = await signUp(service);
+    const second = await signUp(service);
+    const env = { ...process.env, SAGEWELL_DB: service.app.services.config.dbPath };
+    const tsx = fileURLToPath(new URL("../../../node_modules/tsx/dist/cli.mjs", import.meta.url));
+    const admin = fileURLToPath(new URL("../cli/admin.ts", import.meta.url));
+    await run(process.execPath, [tsx, admin, "notify", "--title", "Welcome", "--body", "New experts are here."], { env });
+    const one = await run(process.execPath, [tsx, admin, "notify", "--title", "Just you", "--body", "Hi", "--email", second.email], { env });
+    expect(one.stdout).toContain("1 account");
+    await expect(run(process.execPath, [tsx, admin, "notify", "--title", "x"], { env })).rejects.toThrow();
+
+    const listed = await call(service, "GET", "/notifications", { token: second.token });
+    expect(listed.body.meta.unread).toBe(2);
+    expect(listed.body.data.map((n: { title: string }) => n.title)).toEqual(["Just you", "Welcome"]);
+    expect(listed.body.data[0]).toMatchObject({ read: false, kind: "announcement", body: "Hi", id: expect.any(Number) });
+    expect((await call(service, "GET", "/notifications/badge", { token: first.token })).body.unread).toBe(1);
+
+    const id = listed.body.data[0].id;
+    expect((await call(service, "POST", `/notifications/${id}/read`, { token: first.token })).status).toBe(404);
+    expect((await call(service, "DELETE", `/notifications/${id}`, { token: first.token })).status).toBe(404);
+    await call(service, "POST", `/notifications/${id}/read`, { token: second.token });
+    expect((await call(service, "GET", "/notifications/badge", { token: second.token })).body.unread).toBe(1);
+    await call(service, "POST", "/notifications/read-all", { token: second.token });
+    expect((await call(service, "GET", "/notifications/badge", { token: second.token })).body.unread).toBe(0);
+    await call(service, "DELETE", `/notifications/${id}`, { token: second.token });
+    expect((await call(service, "GET", "/notifications", { token: second.token })).body.data).toHaveLength(1);
+  }, 30_000);
+});
