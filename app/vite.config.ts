@@ -44,6 +44,12 @@ export default defineConfig({
   resolve: {
     alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) },
   },
+  // `npm run dev` runs the service beside this server; its paths are passed through to it.
+  server: {
+    proxy: Object.fromEntries(
+      ["/api", "/storage", "/support"].map((path) => [path, process.env.SAGEWELL_DEV_SERVICE_URL ?? "http://127.0.0.1:8787"]),
+    ),
+  },
   // The browser tests run their own development server beside any other; each needs its own cache.
   cacheDir: process.env.SAGEWELL_VITE_CACHE_DIR ?? "node_modules/.vite",
   test: {

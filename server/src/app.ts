@@ -47,7 +47,7 @@ function errorHandler(services: Services) {
 export async function buildApp(config: Config, parts: ServiceParts = {}): Promise<SagewellApp> {
   const services = createServices(config, parts);
   recoverInterruptedReplies(services);
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 }) as unknown as SagewellApp;
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true }) as unknown as SagewellApp;
   app.decorate("services", services);
   app.addHook("onClose", async () => services.db.close());
   emptyTolerantJson(app);

@@ -60,7 +60,7 @@ function waitForOrigin(child: ChildProcess, timeoutMs: number): Promise<string> 
 export async function startReferenceService(env: Record<string, string> = {}): Promise<ReferenceService> {
   const repoRoot = findRepoRoot();
   const dir = mkdtempSync(join(tmpdir(), "sagewell-ref-"));
-  const child = spawn(process.execPath, [join(repoRoot, "node_modules/tsx/dist/cli.mjs"), join(repoRoot, "server/src/main.ts")], {
+  const child = spawn(process.execPath, ["--import", "tsx", join(repoRoot, "server/src/main.ts")], {
     cwd: repoRoot,
     env: {
       ...process.env,

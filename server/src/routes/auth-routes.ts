@@ -36,7 +36,7 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
   }
 
   api.post("/auth/register", async (request, reply) => {
-    limiter.hit(`register|${request.ip}`, 20, 10 * minute);
+    limiter.hit(`register|${request.ip}`, 60, 10 * minute);
     const body = validate(request.body, {
       name: { type: "string", required: true, max: 100 },
       email: { type: "email", required: true },
@@ -102,7 +102,7 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
       password: { type: "string", required: true, trim: false },
       device_name: { type: "string", max: 100 },
     });
-    limiter.hit(`login|${keyOf(request, body.email)}`, 10, 15 * minute);
+    limiter.hit(`login|${keyOf(request, body.email)}`, 20, 15 * minute);
     const user = userByEmail(db, body.email);
     if (!user || !(await verifyPassword(body.password, user.password_hash))) {
       throw ApiError.field("email", "The email or password is incorrect.");

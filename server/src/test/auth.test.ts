@@ -128,10 +128,10 @@ describe("passwords and tokens", () => {
 
   it("limits repeated sign-in attempts", async () => {
     const statuses: number[] = [];
-    for (let i = 0; i < 12; i++) {
+    for (let i = 0; i < 22; i++) {
       statuses.push((await call(service, "POST", "/auth/login", { body: { email: "limit@example.com", password: "whatever1" } })).status);
     }
-    expect(statuses.slice(0, 10).every((status) => status === 422)).toBe(true);
+    expect(statuses.slice(0, 20).every((status) => status === 422)).toBe(true);
     expect(statuses.at(-1)).toBe(429);
   });
 });

@@ -26,7 +26,7 @@ class ScriptedEngine implements ReplyEngine {
 const engine = new ScriptedEngine();
 let service: TestService;
 beforeAll(async () => {
-  service = await startTestService({ engine });
+  service = await startTestService({ engine, env: { SAGEWELL_KEEPALIVE_MS: "20" } });
 });
 afterAll(() => service.close());
 beforeEach(() => {
@@ -177,7 +177,7 @@ describe("replies and credits", () => {
     expect((await call(service, "POST", `/threads/${uuid}/retry`, { token, body: {} })).status).toBe(422);
   });
 
-  it("stops the engine and refunds when the client goes away mid-reply", async () => {
+  it("keeps a slow reply's connection alive, and stops the engine and refunds when the client goes away", async () => {
     const { token } = await signUp(service);
     const uuid = await newThread(token);
     const before = await balanceOf(token);
@@ -191,7 +191,7 @@ describe("replies and credits", () => {
     });
     const reader = response.body!.getReader();
     let seen = "";
-    while (!seen.includes("Thinking")) seen += new TextDecoder().decode((await reader.read()).value);
+    while (!seen.includes("Thinking") || !seen.includes("\n: keep-alive\n")) seen += new TextDecoder().decode((await reader.read()).value);
     controller.abort();
     await expect.poll(async () => (await call(service, "GET", `/threads/${uuid}`, { token })).body.data.messages[1].status).toBe("failed");
     expect(await balanceOf(token)).toBe(before);
