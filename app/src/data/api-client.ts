@@ -7,8 +7,10 @@ import { ChatMessage } from "@/data/models/message";
 import { ChatThread } from "@/data/models/thread";
 import { UploadedFile } from "@/data/models/uploaded-file";
 import { AppUser, type UserProfile } from "@/data/models/user";
-import { decodeJson, type HttpMethod, type RestRequest, type RestResponse, RestTransport } from "@/data/rest-transport";
+import { decodeJson, type HttpMethod, type RestRequest, type RestResponse, RestTransport, urlUnder } from "@/data/rest-transport";
 import { ServerConfig } from "@/data/server-config";
+import type { StreamEvent } from "@/data/stream-event";
+import { streamReply } from "@/data/stream-reply";
 import type { TokenStore } from "@/data/token-store";
 
 /** A signed-in session: the bearer token (already stored) and its user. */
@@ -49,6 +51,7 @@ export class ApiClient {
   onUnauthorized?: () => void;
 
   private readonly _rest = new RestTransport(ServerConfig.current);
+  private readonly _streams = new AbortController();
 
   constructor(private readonly _tokenStore: TokenStore) {}
 
@@ -56,9 +59,10 @@ export class ApiClient {
     this._rest.baseUrl = address;
   }
 
-  /** Aborts every request under way; the client is not used afterwards. */
+  /** Aborts every request and stream under way; the client is not used afterwards. */
   close(): void {
     this._rest.close();
+    this._streams.abort();
   }
 
   // Bootstrap and account.
@@ -202,6 +206,25 @@ export class ApiClient {
       limited: false,
     });
     return this._reply(answer);
+  }
+
+  /**
+   * The reply as it is written, from the current server address and token when listening begins. A 401
+   * here only ends the sequence with a failure text: the token stays.
+   */
+  streamMessage(attachments: readonly string[], message: string, uuid: string): AsyncIterable<StreamEvent> {
+    const tokens = this._tokenStore;
+    const closed = this._streams.signal;
+    return {
+      async *[Symbol.asyncIterator]() {
+        yield* streamReply({
+          url: urlUnder(ServerConfig.current, `/threads/${_segment(uuid)}/stream`),
+          token: await tokens.read(),
+          body: _present({ message, attachments: attachments.length > 0 ? [...attachments] : undefined }),
+          closed,
+        });
+      },
+    };
   }
 
   async retry(uuid: string): Promise<MessageReply> {

@@ -44,6 +44,11 @@ export function kindOfFetchError(error: unknown): TransportFailureKind {
   return typeof code === "string" && _certificateCodes.has(code) ? "certificate" : "connection";
 }
 
+/** A path under a base address, whether or not the address ends in "/". */
+export function urlUnder(base: string, path: string): string {
+  return `${base.replace(/\/+$/, "")}${path}`;
+}
+
 /** Decodes a text as JSON; undefined when it is not JSON. */
 export function decodeJson(text: string): unknown {
   try {
@@ -115,7 +120,7 @@ export class RestTransport {
   }
 
   private _urlOf(request: RestRequest): string {
-    const url = `${this.baseUrl.replace(/\/+$/, "")}${request.path}`;
+    const url = urlUnder(this.baseUrl, request.path);
     const params = new URLSearchParams();
     for (const [key, value] of Object.entries(request.query ?? {})) {
       if (value !== undefined) params.append(key, String(value));
