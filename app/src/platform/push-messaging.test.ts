@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
-import { WebPushMessaging } from "@/platform/push-messaging";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { type FirebaseMessagingSdk, WebPushMessaging } from "@/platform/push-messaging";
 import { type PushOptions, pushOptionsFrom } from "@/platform/push-options";
 import { launchUrlFor, wrapPushWorkerMessage } from "@/platform/push-worker-message";
 import type { RemoteMessage } from "@/platform/remote-message";
@@ -47,8 +47,9 @@ describe("pushOptionsFrom", () => {
   });
 });
 
-function workerContainer() {
-  const container = Object.assign(new EventTarget(), { ready: new Promise(() => {}) });
+function workerContainer(registration?: object) {
+  const ready = registration ? Promise.resolve(registration) : new Promise(() => {});
+  const container = Object.assign(new EventTarget(), { ready });
   const post = (data: unknown) => container.dispatchEvent(new MessageEvent("message", { data }));
   return { container: container as unknown as ServiceWorkerContainer, post };
 }
@@ -91,5 +92,128 @@ describe("WebPushMessaging", () => {
     worker.post(wrapPushWorkerMessage({ kind: "received", message }));
     expect(foreground.mock.calls).toEqual([[message]]);
     expect(opened.mock.calls).toEqual([[message]]);
+  });
+});
+
+/** The Firebase SDK as push uses it: the apps, and a token that a test can change. */
+function firebaseSdk(options: { apps?: object[]; supported?: boolean } = {}) {
+  const seen = { initializeApp: [] as unknown[], getToken: [] as unknown[], deleteToken: 0, loads: 0 };
+  const state = { token: "fcm-1" };
+  const sdk = {
+    app: {
+      getApps: () => options.apps ?? [],
+      initializeApp: (projectOptions: unknown) => {
+        seen.initializeApp.push(projectOptions);
+        return { name: "[DEFAULT]" };
+      },
+    },
+    messaging: {
+      isSupported: async () => options.supported ?? true,
+      getMessaging: (app: unknown) => ({ app }),
+      getToken: async (_messaging: unknown, tokenOptions: unknown) => {
+        seen.getToken.push(tokenOptions);
+        return state.token;
+      },
+      deleteToken: async () => {
+        seen.deleteToken++;
+        return true;
+      },
+    },
+  };
+  const load = async () => {
+    seen.loads++;
+    return sdk as unknown as FirebaseMessagingSdk;
+  };
+  return { load, seen, state };
+}
+
+describe("WebPushMessaging with Firebase", () => {
+  let permission: NotificationPermission;
+  let answer: NotificationPermission;
+  beforeEach(() => {
+    permission = "granted";
+    answer = "granted";
+    vi.stubGlobal("PushManager", class {});
+    vi.stubGlobal("Notification", {
+      get permission() {
+        return permission;
+      },
+      requestPermission: async () => (permission = answer),
+    });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  const registration = { scope: "https://app.test/" };
+
+  it("sets up the default app with the project's options once, and asks for tokens with the web push key", async () => {
+    const firebase = firebaseSdk();
+    const messaging = new WebPushMessaging(options, workerContainer(registration).container, firebase.load);
+    await messaging.initialize();
+    await messaging.initialize();
+    const { vapidKey: _key, ...projectOptions } = options;
+    expect(firebase.seen.loads).toBe(1);
+    expect(firebase.seen.initializeApp).toEqual([projectOptions]);
+    expect(await messaging.getToken()).toBe("fcm-1");
+    expect(firebase.seen.getToken).toEqual([{ vapidKey: "BPublicKey", serviceWorkerRegistration: registration }]);
+  });
+
+  it("uses an app that is already set up", async () => {
+    const firebase = firebaseSdk({ apps: [{ name: "[DEFAULT]" }] });
+    await new WebPushMessaging(options, workerContainer(registration).container, firebase.load).initialize();
+    expect(firebase.seen.initializeApp).toEqual([]);
+  });
+
+  it("is unavailable where the SDK says push cannot work", async () => {
+    const firebase = firebaseSdk({ supported: false });
+    const messaging = new WebPushMessaging(options, workerContainer(registration).container, firebase.load);
+    await expect(messaging.initialize()).rejects.toThrow("this browser cannot receive push messages");
+  });
+
+  it.each<[NotificationPermission, string]>([
+    ["granted", "granted"],
+    ["denied", "denied"],
+    ["default", "undecided"],
+  ])("reports the answer %s to the permission request as %s", async (given, reported) => {
+    answer = given;
+    const messaging = new WebPushMessaging(options, workerContainer(registration).container, firebaseSdk().load);
+    await messaging.initialize();
+    expect(await messaging.requestPermission()).toBe(reported);
+  });
+
+  it("has no token while notifications are not allowed", async () => {
+    permission = "default";
+    const firebase = firebaseSdk();
+    const messaging = new WebPushMessaging(options, workerContainer(registration).container, firebase.load);
+    await messaging.initialize();
+    expect(await messaging.getToken()).toBeUndefined();
+    expect(firebase.seen.getToken).toEqual([]);
+  });
+
+  it("fetches the token again when the worker reports a new subscription, and reports it when it changed", async () => {
+    const firebase = firebaseSdk();
+    const worker = workerContainer(registration);
+    const messaging = new WebPushMessaging(options, worker.container, firebase.load);
+    const refreshed: string[] = [];
+    messaging.onTokenRefresh((token) => refreshed.push(token));
+    await messaging.initialize();
+    const changed = async () => {
+      worker.post(wrapPushWorkerMessage({ kind: "subscription-changed" }));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+
+    await changed();
+    expect(firebase.seen.getToken).toEqual([]);
+    await messaging.getToken();
+    await changed();
+    expect(firebase.seen.getToken).toHaveLength(2);
+    expect(refreshed).toEqual([]);
+    firebase.state.token = "fcm-2";
+    await changed();
+    expect(refreshed).toEqual(["fcm-2"]);
+    await messaging.deleteToken();
+    expect(firebase.seen.deleteToken).toBe(1);
+    firebase.state.token = "fcm-3";
+    await changed();
+    expect(refreshed).toEqual(["fcm-2"]);
   });
 });

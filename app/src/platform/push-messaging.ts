@@ -25,10 +25,22 @@ export interface PushMessaging {
   getInitialMessage(): Promise<RemoteMessage | undefined>;
 }
 
-type _FirebaseMessaging = typeof import("firebase/messaging");
+/** The parts of the Firebase web SDK that push uses. */
+export interface FirebaseMessagingSdk {
+  readonly app: Pick<typeof import("firebase/app"), "getApps" | "initializeApp">;
+  readonly messaging: Pick<
+    typeof import("firebase/messaging"),
+    "isSupported" | "getMessaging" | "getToken" | "deleteToken"
+  >;
+}
+
+async function _loadFirebase(): Promise<FirebaseMessagingSdk> {
+  const [app, messaging] = await Promise.all([import("firebase/app"), import("firebase/messaging")]);
+  return { app, messaging };
+}
 
 interface _Session {
-  readonly api: _FirebaseMessaging;
+  readonly api: FirebaseMessagingSdk["messaging"];
   readonly messaging: Messaging;
   readonly registration: ServiceWorkerRegistration;
 }
@@ -52,6 +64,7 @@ export class WebPushMessaging implements PushMessaging {
   constructor(
     private readonly _options: PushOptions | undefined = pushOptionsFrom(import.meta.env),
     private readonly _worker: ServiceWorkerContainer | undefined = globalThis.navigator?.serviceWorker,
+    private readonly _loadSdk: () => Promise<FirebaseMessagingSdk> = _loadFirebase,
   ) {
     // Taken at once, before anything else can change the page's address.
     this._launchMessage = typeof window === "undefined" ? undefined : takeLaunchMessage(window.location, window.history);
@@ -64,7 +77,7 @@ export class WebPushMessaging implements PushMessaging {
     if (!this._worker || typeof Notification === "undefined" || !("PushManager" in globalThis)) {
       throw new Error("this browser cannot receive push messages");
     }
-    const [app, api] = await Promise.all([import("firebase/app"), import("firebase/messaging")]);
+    const { app, messaging: api } = await this._loadSdk();
     if (!(await api.isSupported())) throw new Error("this browser cannot receive push messages");
     const { vapidKey: _vapidKey, ...projectOptions } = this._options;
     const firebaseApp = app.getApps()[0] ?? app.initializeApp(projectOptions);
