@@ -4,10 +4,11 @@ import { ApiException } from "@/data/api-exception";
 import type { AppUser } from "@/data/models/user";
 import { ServerConfig } from "@/data/server-config";
 import type { PreferencesStore } from "@/platform/preferences-store";
-import { sessionNotificationsProvider, sessionPushProvider } from "@/state/app-collaborators";
+import { pushServiceProvider } from "@/services/push-service";
 import { perAccountEntries } from "@/state/app-per-account-entries";
 import { accountStoreProvider, apiClientProvider, AppPhase, AppState, tokenStoreProvider } from "@/state/app-state";
 import { type Ref, StateNotifier } from "@/state/container";
+import { notificationsProvider } from "@/state/notifications-controller";
 import { platformProvider } from "@/state/platform-provider";
 
 /** The same text in both interface languages, like the texts made for transport failures. */
@@ -113,7 +114,7 @@ export class AppStateNotifier extends StateNotifier<AppState> {
 
   /** Signs out of the active account and moves on to the next remembered one, if any. */
   async signOut(): Promise<void> {
-    await this._unregisterPush();
+    await this._ref.read(pushServiceProvider).unregister();
     const active = await this._accounts.active();
     await this._api.logout();
     const accounts = active !== undefined ? await this._accounts.forget(active) : await this._accounts.all();
@@ -127,7 +128,7 @@ export class AppStateNotifier extends StateNotifier<AppState> {
   handleSignedOut(): void {
     if (!this.mounted) return;
     this.state = this.state.copyWith({ clearUser: true });
-    this._ref.read(sessionNotificationsProvider).clear();
+    this._ref.read(notificationsProvider.notifier).clear();
   }
 
   async switchTo(account: StoredAccount): Promise<void> {
@@ -135,7 +136,7 @@ export class AppStateNotifier extends StateNotifier<AppState> {
     if (active?.equals(account) && this.state.user !== undefined) return;
     this.state = this.state.copyWith({ isSwitchingAccount: true });
     try {
-      await this._unregisterPush();
+      await this._ref.read(pushServiceProvider).unregister();
       const accounts = await this._accounts.activate(account);
       await this._ref.read(tokenStoreProvider).write(account.token);
       if (account.serverUrl && account.serverUrl !== ServerConfig.current) {
@@ -218,24 +219,15 @@ export class AppStateNotifier extends StateNotifier<AppState> {
 
   private async _registerForPush(): Promise<void> {
     if (!this.mounted) return;
-    await this._ref.read(sessionPushProvider).start();
+    await this._ref.read(pushServiceProvider).start();
     if (!this.mounted) return;
-    await this._ref.read(sessionPushProvider).registerFor(this.state.user?.locale);
+    await this._ref.read(pushServiceProvider).registerFor(this.state.user?.locale);
     if (!this.mounted) return;
-    await this._ref.read(sessionNotificationsProvider).load();
-  }
-
-  /** Signing out and switching must not be stopped by a service that cannot be reached. */
-  private async _unregisterPush(): Promise<void> {
-    try {
-      await this._ref.read(sessionPushProvider).unregister();
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-    }
+    await this._ref.read(notificationsProvider.notifier).load();
   }
 
   private _clearPerAccountCaches(): void {
-    this._ref.read(sessionNotificationsProvider).clear();
+    this._ref.read(notificationsProvider.notifier).clear();
     for (const entry of perAccountEntries()) this._ref.invalidate(entry);
   }
 }

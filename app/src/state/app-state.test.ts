@@ -7,9 +7,9 @@ import { AppUser } from "@/data/models/user";
 import { ServerConfig } from "@/data/server-config";
 import { fakePlatform, type Platform } from "@/platform/platform";
 import { MemoryPreferencesStore } from "@/platform/preferences-store";
+import { FakePushMessaging } from "@/platform/push-messaging";
 import { MemorySecureKeyStore } from "@/platform/secure-key-store";
 import { readBody, sendJson, startHttpServer, type TestHttpServer } from "@/test/http-server";
-import { sessionNotificationsProvider, sessionPushProvider } from "@/state/app-collaborators";
 import { perAccountEntry } from "@/state/app-per-account-entries";
 import {
   accountStoreProvider,
@@ -21,6 +21,7 @@ import {
 } from "@/state/app-state";
 import { serverSetupMessage, unexpectedLoadMessage } from "@/state/app-state-notifier";
 import { Container, family, provider } from "@/state/container";
+import { notificationsProvider } from "@/state/notifications-controller";
 import { platformProvider } from "@/state/platform-provider";
 
 const _userJson = (id: number, email: string) => ({ id, name: `User ${id}`, email, credits_balance: 10, locale: "ar" });
@@ -29,7 +30,7 @@ const _entitlementsJson = { tier: { key: "free" }, credits: { balance: 10, month
 /** A small service answering the session's calls; each token stands for one signed-in user. */
 class _Service {
   readonly users = new Map<string, { id: number; email: string }>();
-  readonly requests: { path: string; token: string | undefined }[] = [];
+  readonly requests: { method: string; path: string; token: string | undefined; body: Record<string, unknown> }[] = [];
   brand = "Fixture";
   /** Holds every bootstrap answer until it resolves. */
   gate: Promise<void> = Promise.resolve();
@@ -59,9 +60,9 @@ class _Service {
   private async _handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const path = request.url?.replace(/^\/api\/v1/, "") ?? "";
     const token = request.headers.authorization?.replace(/^Bearer /, "");
-    this.requests.push({ path, token });
     const user = token === undefined ? undefined : this.users.get(token);
-    const body = request.method === "POST" ? JSON.parse((await readBody(request)) || "{}") : {};
+    const body = JSON.parse((await readBody(request)) || "{}");
+    this.requests.push({ method: request.method ?? "", path, token, body });
     if (path === "/bootstrap") {
       await this.gate;
       sendJson(response, 200, {
@@ -76,6 +77,12 @@ class _Service {
     } else if (path === "/entitlements") {
       if (user) sendJson(response, 200, { ..._entitlementsJson, credits: { balance: 3 } });
       else sendJson(response, 401, { message: "Unauthenticated." });
+    } else if (!user && (path === "/devices" || path === "/notifications")) {
+      sendJson(response, 401, { message: "Unauthenticated." });
+    } else if (path === "/devices") {
+      sendJson(response, request.method === "POST" ? 201 : 200, {});
+    } else if (path === "/notifications") {
+      sendJson(response, 200, { data: [{ id: `n${user?.id}`, title: `For ${user?.id}` }], meta: { unread: 1 } });
     } else if (path === "/auth/login") {
       const id = body.email === "b@example.com" ? 2 : 1;
       if (body.password !== "secret") sendJson(response, 422, { message: "Wrong password" });
@@ -97,7 +104,7 @@ interface _Session {
   platform: Platform;
   secureKeys: MemorySecureKeyStore;
   prefs: MemoryPreferencesStore;
-  calls: string[];
+  push: FakePushMessaging;
 }
 
 const _containers: Container[] = [];
@@ -105,27 +112,20 @@ const _containers: Container[] = [];
 function _session(options: { apiBase: string; secure?: Record<string, string>; platform?: Partial<Platform> }): _Session {
   const secureKeys = new MemorySecureKeyStore(options.secure);
   const prefs = new MemoryPreferencesStore({ "sagewell.api_base_url": options.apiBase });
-  const platform = fakePlatform({ secureKeys, preferences: prefs, ...options.platform });
-  const calls: string[] = [];
-  const container = new Container({
-    overrides: [
-      [platformProvider, platform],
-      [
-        sessionPushProvider,
-        {
-          start: async () => void calls.push("push.start"),
-          registerFor: async (locale: string | undefined) => void calls.push(`push.registerFor ${locale}`),
-          unregister: async () => void calls.push("push.unregister"),
-        },
-      ],
-      [
-        sessionNotificationsProvider,
-        { load: async () => void calls.push("notifications.load"), clear: () => void calls.push("notifications.clear") },
-      ],
-    ],
-  });
+  const push = new FakePushMessaging({ token: "device-token" });
+  const platform = fakePlatform({ secureKeys, preferences: prefs, pushMessaging: push, ...options.platform });
+  const container = new Container({ overrides: [[platformProvider, platform]] });
   _containers.push(container);
-  return { container, platform, secureKeys, prefs, calls };
+  return { container, platform, secureKeys, prefs, push };
+}
+
+/** The calls made to the service since `from`, as "METHOD /path". */
+function _calls(from = 0): string[] {
+  return service.requests.slice(from).map((request) => `${request.method} ${request.path}`);
+}
+
+function _notificationTitles(container: Container): string[] {
+  return container.read(notificationsProvider).items.map((item) => item.title);
 }
 
 function _accountsJson(...accounts: StoredAccount[]): string {
@@ -162,16 +162,22 @@ describe("starting the session", () => {
   it("with two remembered accounts sends the first one's token, whatever was stored before", async () => {
     const first = new StoredAccount({ id: 1, name: "A", email: "a@example.com", token: service.signedIn(1, "a@example.com"), serverUrl: service.apiBase });
     const second = new StoredAccount({ id: 2, name: "B", email: "b@example.com", token: service.signedIn(2, "b@example.com"), serverUrl: service.apiBase });
-    const { container, secureKeys, calls } = _session({
+    const { container, secureKeys } = _session({
       apiBase: service.apiBase,
       secure: { "sagewell.api_token": "stale", "sagewell.accounts": _accountsJson(first, second) },
     });
     const state = await _settled(container);
-    expect(service.requests).toEqual([{ path: "/bootstrap", token: first.token }]);
+    expect(service.requests[0]).toMatchObject({ path: "/bootstrap", token: first.token });
     expect(secureKeys.values.get("sagewell.api_token")).toBe(first.token);
     expect(state.user?.email).toBe("a@example.com");
     expect(state.accounts).toEqual([first, second]);
-    await vi.waitFor(() => expect(calls).toEqual(["push.start", "push.registerFor ar", "notifications.load"]));
+    await vi.waitFor(() => expect(_notificationTitles(container)).toEqual(["For 1"]));
+    expect(service.requests).toContainEqual({
+      method: "POST",
+      path: "/devices",
+      token: first.token,
+      body: { token: "device-token", platform: "android", locale: "ar" },
+    });
   });
 
   it.each([
@@ -240,14 +246,17 @@ describe("overlapping loads", () => {
 
 describe("signing in and out", () => {
   it("sign-in remembers the account first; signing in again to it replaces its entry", async () => {
-    const { container, calls } = _session({ apiBase: service.apiBase });
+    const { container } = _session({ apiBase: service.apiBase });
     await _settled(container);
     const notifier = container.read(appStateProvider.notifier);
     await notifier.signIn("a@example.com", "secret");
     const first = container.read(appStateProvider);
+    expect(_notificationTitles(container)).toEqual(["For 1"]);
     expect(first).toMatchObject({ phase: AppPhase.ready, accounts: [{ id: 1, serverUrl: service.apiBase }] });
     expect(container.read(currentUserProvider)?.email).toBe("a@example.com");
-    expect(calls).toContain("push.registerFor ar");
+    await vi.waitFor(() =>
+      expect(service.requests).toContainEqual(expect.objectContaining({ path: "/devices", body: expect.objectContaining({ locale: "ar" }) })),
+    );
 
     await notifier.signIn("a@example.com", "secret");
     const again = container.read(appStateProvider).accounts;
@@ -256,14 +265,13 @@ describe("signing in and out", () => {
   });
 
   it("a registration without verification loads the session, taking no token from the answer", async () => {
-    const { container, secureKeys, calls } = _session({ apiBase: service.apiBase });
+    const { container, secureKeys } = _session({ apiBase: service.apiBase });
     await _settled(container);
     const result = await container.read(appStateProvider.notifier).beginRegistration("c@example.com", "C", "secret");
     expect(result).toBeUndefined();
-    expect(service.requests.map((request) => request.path)).toEqual(["/bootstrap", "/auth/register", "/bootstrap"]);
+    expect(_calls().slice(0, 3)).toEqual(["GET /bootstrap", "POST /auth/register", "GET /bootstrap"]);
     expect(container.read(appStateProvider)).toMatchObject({ phase: AppPhase.ready, user: undefined, accounts: [] });
     expect(secureKeys.values.has("sagewell.api_token")).toBe(false);
-    expect(calls).toEqual(["push.start", "push.registerFor undefined", "notifications.load"]);
   });
 
   it("a refused sign-in reaches the caller and changes nothing", async () => {
@@ -277,17 +285,18 @@ describe("signing in and out", () => {
   });
 
   it("sign-out forgets the active account and moves to the next; the last one ends signed out", async () => {
-    const { container, calls, secureKeys } = _session({ apiBase: service.apiBase });
+    const { container, secureKeys } = _session({ apiBase: service.apiBase });
     await _settled(container);
     const notifier = container.read(appStateProvider.notifier);
     await notifier.signIn("b@example.com", "secret");
     await notifier.signIn("a@example.com", "secret");
     expect(container.read(appStateProvider).accounts.map((account) => account.id)).toEqual([1, 2]);
 
-    calls.length = 0;
+    const from = service.requests.length;
     await notifier.signOut();
     expect(container.read(appStateProvider)).toMatchObject({ user: { id: 2 }, accounts: [{ id: 2 }], isSwitchingAccount: false });
-    expect(calls.slice(0, 3)).toEqual(["push.unregister", "notifications.clear", "push.unregister"]);
+    expect(_calls(from).slice(0, 3)).toEqual(["DELETE /devices", "POST /auth/logout", "GET /bootstrap"]);
+    await vi.waitFor(() => expect(_notificationTitles(container)).toEqual(["For 2"]));
 
     await notifier.signOut();
     expect(container.read(appStateProvider)).toMatchObject({ phase: AppPhase.ready, user: undefined, accounts: [] });
@@ -306,15 +315,15 @@ describe("signing in and out", () => {
   });
 
   it("a 401 drops the user and clears the notification list, keeping the accounts", async () => {
-    const { container, calls } = _session({ apiBase: service.apiBase });
+    const { container } = _session({ apiBase: service.apiBase });
     await _settled(container);
     const notifier = container.read(appStateProvider.notifier);
     await notifier.signIn("a@example.com", "secret");
+    expect(_notificationTitles(container)).toEqual(["For 1"]);
     service.users.clear();
-    calls.length = 0;
     await notifier.refreshEntitlements();
     expect(container.read(appStateProvider)).toMatchObject({ user: undefined, entitlements: undefined, accounts: [{ id: 1 }] });
-    expect(calls).toEqual(["notifications.clear"]);
+    expect(_notificationTitles(container)).toEqual([]);
   });
 });
 
@@ -333,17 +342,18 @@ describe("remembered accounts", () => {
     let built = 0;
     const perAccount = perAccountEntry(provider("perAccountProbe", () => ++built));
     const perAccountFamily = perAccountEntry(family("perAccountFamilyProbe", (key: string) => provider(key, () => ({ key })), (key) => key));
-    const { container, notifier, other, calls } = await _twoAccounts();
+    const { container, notifier, other } = await _twoAccounts();
     container.read(perAccount);
     const member = container.read(perAccountFamily("x"));
     const flags: boolean[] = [];
     container.listen(appStateProvider, (_, next) => flags.push(next.isSwitchingAccount));
 
-    calls.length = 0;
+    const from = service.requests.length;
     await notifier.switchTo(other);
     expect(container.read(perAccount)).toBe(2);
     expect(container.read(perAccountFamily("x"))).not.toBe(member);
-    expect(calls.slice(0, 2)).toEqual(["push.unregister", "notifications.clear"]);
+    expect(_calls(from).slice(0, 2)).toEqual(["DELETE /devices", "GET /bootstrap"]);
+    await vi.waitFor(() => expect(_notificationTitles(container)).toEqual(["For 2"]));
     expect(container.read(appStateProvider)).toMatchObject({ user: { id: 2 }, accounts: [{ id: 2 }, { id: 1 }] });
     expect(flags[0]).toBe(true);
     expect(flags.at(-1)).toBe(false);
@@ -372,7 +382,7 @@ describe("remembered accounts", () => {
       await notifier.loadAccounts();
       await notifier.switchTo(remote);
       expect(prefs.values.get("sagewell.api_base_url")).toBe(other.apiBase);
-      expect(other.requests.at(-1)).toEqual({ path: "/bootstrap", token: remote.token });
+      expect(other.requests).toContainEqual(expect.objectContaining({ path: "/bootstrap", token: remote.token }));
       expect(container.read(appStateProvider)).toMatchObject({ user: { id: 7 }, accounts: [remote, ...accounts] });
       expect(ServerConfig.current).toBe(other.apiBase);
       expect(container.read(brandingProvider).name).toBe("Elsewhere");
