@@ -136,7 +136,9 @@ function IconButtonFace({
       onClick={busyAwareClick(busy || rest.disabled === true, onClick)}
     >
       {busy ? (
-        <ProgressRing size={Math.max(14, size - 4)} tone="current" />
+        <span className={styles.glyph} aria-hidden="true">
+          <ProgressRing size={Math.max(14, size - 4)} tone="current" />
+        </span>
       ) : (
         <span className={styles.glyph} aria-hidden="true">
           {icon}
