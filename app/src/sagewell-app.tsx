@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo } from "react";
 import { ServerConfig } from "@/data/server-config";
+import { directionOf } from "@/design/bidi";
 import { useSystemBrightness } from "@/design/media-query";
 import { applyTheme, type Brightness, VodudTheme } from "@/design/vodud-theme";
 import { appL10nFor } from "@/l10n/app-localizations";
@@ -66,12 +67,20 @@ function SessionView() {
   const { branding, user } = state;
   return (
     <main className={styles.session} aria-busy={state.phase === AppPhase.loading}>
-      <h1 className={styles.brand}>{branding.name}</h1>
-      <p className={styles.muted}>{branding.tagline}</p>
+      <h1 className={styles.brand} dir={directionOf(branding.name)}>
+        {branding.name}
+      </h1>
+      <p className={styles.muted} dir={directionOf(branding.tagline)}>
+        {branding.tagline}
+      </p>
       {state.phase === AppPhase.unreachable && (
         <section className={styles.card}>
           <h2 className={styles.title}>{l10n.unreachableTitle}</h2>
-          <p>{state.errorMessage ?? l10n.unreachableHint}</p>
+          {state.errorMessage === undefined ? (
+            <p>{l10n.unreachableHint}</p>
+          ) : (
+            <p dir={directionOf(state.errorMessage)}>{state.errorMessage}</p>
+          )}
           <p className={styles.address} dir="ltr">
             {ServerConfig.current}
           </p>
@@ -88,8 +97,12 @@ function SessionView() {
       )}
       {state.phase === AppPhase.ready && user !== undefined && (
         <section className={styles.card}>
-          <h2 className={styles.title}>{user.name}</h2>
-          <p className={styles.muted}>{user.email}</p>
+          <h2 className={styles.title} dir={directionOf(user.name)}>
+            {user.name}
+          </h2>
+          <p className={styles.muted} dir="ltr">
+            {user.email}
+          </p>
           <button className={styles.button} type="button" onClick={() => void notifier.signOut()}>
             {l10n.signOut}
           </button>
