@@ -36,7 +36,7 @@ export function createCode(db: Db, userId: number, purpose: CodePurpose): string
   const sentAt = new Date();
   const expiresAt = new Date(sentAt.getTime() + codeLifetimeMinutes * 60_000);
   db.transaction(() => {
-    db.prepare("DELETE FROM codes WHERE user_id = ? AND purpose = ?").run(userId, purpose);
+    withdrawCodes(db, userId, purpose);
     db.prepare("INSERT INTO codes (user_id, purpose, code_hash, sent_at, expires_at) VALUES (?, ?, ?, ?, ?)").run(
       userId,
       purpose,
@@ -46,6 +46,10 @@ export function createCode(db: Db, userId: number, purpose: CodePurpose): string
     );
   })();
   return code;
+}
+
+export function withdrawCodes(db: Db, userId: number, purpose: CodePurpose): void {
+  db.prepare("DELETE FROM codes WHERE user_id = ? AND purpose = ?").run(userId, purpose);
 }
 
 /** True when the code is the live one; a used, expired or too-often guessed code is gone. */

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { codeLength, codeLifetimeMinutes, consumeCode, cooldownLeft, createCode, type CodePurpose } from "../auth/codes";
+import { codeLength, codeLifetimeMinutes, consumeCode, cooldownLeft, createCode, withdrawCodes, type CodePurpose } from "../auth/codes";
 import { requireSession } from "../auth/current-user";
 import { hashPassword, verifyPassword } from "../auth/passwords";
 import { issueToken, revokeOtherTokens, revokeToken } from "../auth/tokens";
@@ -26,9 +26,19 @@ function keyOf(request: FastifyRequest, email: string): string {
 export function authRoutes(api: FastifyInstance, services: Services): void {
   const { db, mail, limiter } = services;
 
+  /** A code that could not be sent is withdrawn, so asking again is not held back by the cooldown. */
+  async function deliverCode(user: UserRow, purpose: CodePurpose): Promise<void> {
+    try {
+      await mail.sendCode(user.email, purpose, createCode(db, user.id, purpose));
+    } catch (error) {
+      withdrawCodes(db, user.id, purpose);
+      services.log(`Mail: the ${purpose} code for ${user.email} could not be sent: ${(error as Error).message}`);
+      throw new ApiError(503, "The code could not be sent just now. Please try again in a moment.", {}, "mail_failed");
+    }
+  }
+
   async function sendCode(user: UserRow, purpose: CodePurpose): Promise<void> {
-    if (cooldownLeft(db, user.id, purpose) > 0) return;
-    await mail.sendCode(user.email, purpose, createCode(db, user.id, purpose));
+    if (cooldownLeft(db, user.id, purpose) === 0) await deliverCode(user, purpose);
   }
 
   function signedIn(user: UserRow, deviceName: string | undefined) {
@@ -91,7 +101,7 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
     if (user && wanted) {
       const wait = cooldownLeft(db, user.id, purpose);
       if (wait > 0) throw new ApiError(429, `Wait ${wait} seconds before asking for another code.`, {}, "code_cooldown");
-      await mail.sendCode(user.email, purpose, createCode(db, user.id, purpose));
+      await deliverCode(user, purpose);
     }
     return { message: `If ${body.email} has an account, a new code is on its way.`, code_length: codeLength, expires_in_minutes: codeLifetimeMinutes };
   });

@@ -71,6 +71,24 @@ describe("registration and verification", () => {
     expect(resend.body.message).toMatch(/seconds/);
   });
 
+  it("refuses an expired code and a code guessed wrong too often", async () => {
+    const { db } = service.app.services;
+    for (const spoil of ["expire", "guess"] as const) {
+      const email = `spoiled-${spoil}@example.com`;
+      await call(service, "POST", "/auth/register", { body: { name: "S", email, password: "12345678", password_confirmation: "12345678" } });
+      const code = await lastCode(service, email);
+      if (spoil === "expire") db.prepare("UPDATE codes SET expires_at = ? WHERE user_id = (SELECT id FROM users WHERE email = ?)").run(new Date(Date.now() - 1000).toISOString(), email);
+      else {
+        const wrong = code === "000000" ? "999999" : "000000";
+        for (let i = 0; i < 5; i++) await call(service, "POST", "/auth/verify-email", { body: { email, code: wrong } });
+      }
+      expect((await call(service, "POST", "/auth/verify-email", { body: { email, code } })).status).toBe(422);
+    }
+    const stored = db.prepare("SELECT code_hash FROM codes").pluck().all() as string[];
+    const sent = (await service.mailbox()).map((mail) => mail.code);
+    expect(stored.some((hash) => sent.some((code) => hash.includes(code)))).toBe(false);
+  });
+
   it("answers wrong credentials without telling whether the address exists", async () => {
     const account = await signUp(service);
     const wrongPassword = await call(service, "POST", "/auth/login", { body: { email: account.email, password: "nope nope" } });
