@@ -92,6 +92,11 @@ describe("demoReply", () => {
     expect(reply).toMatch(/```typescript\n[\s\S]+\n```/);
   });
 
+  it("says in Arabic that offline answers are in English when the message is Arabic", () => {
+    expect(demoReply(context("doctor", "ما سبب السعال الجاف؟"))).toMatch(/^هذه إجابة تجريبية/);
+    expect(demoReply(context("doctor", "Why a dry cough?"))).not.toContain("هذه");
+  });
+
   it("answers an expert it has no voice for in its own name", () => {
     expect(demoReply(context("gardener", "How do I prune roses?"))).toContain("As your gardener");
   });

@@ -11,6 +11,8 @@ import type { ReplyContext } from "./reply-engine";
 
 type _Expert = (turn: DemoTurn) => string;
 
+const _englishOnly = "هذه إجابة تجريبية دون اتصال، وهي متاحة بالإنجليزية فقط.";
+
 const _experts: Record<string, _Expert> = {
   doctor: doctorReply,
   wellness: wellnessReply,
@@ -33,7 +35,7 @@ const _experts: Record<string, _Expert> = {
 export function demoReply(ctx: ReplyContext): string {
   const turn = demoTurn(ctx);
   const expert = _experts[ctx.persona.key] ?? _generalReply;
-  const parts = [_opening(turn), expert(turn)].filter((part) => part !== "");
+  const parts = [_writtenInArabic(turn.message) ? _englishOnly : "", _opening(turn), expert(turn)].filter((part) => part !== "");
   return parts.join("\n\n");
 }
 
@@ -62,4 +64,10 @@ function _generalReply(turn: DemoTurn): string {
     "",
     "Tell me a little more and I will make this specific to you.",
   ].join("\n");
+}
+
+function _writtenInArabic(text: string): boolean {
+  const arabic = text.match(/[\u0600-\u06FF\u0750-\u077F\uFB50-\uFDFF\uFE70-\uFEFF]/g)?.length ?? 0;
+  const latin = text.match(/[A-Za-z]/g)?.length ?? 0;
+  return arabic > latin;
 }

@@ -32,6 +32,11 @@ const _moods: { words: string[]; scene: Partial<_Scene> }[] = [
   { words: ["neon", "cyberpunk", "synth", "retro wave"], scene: { skyTop: [20, 4, 48], skyBottom: [232, 60, 150], light: [255, 120, 200], land: [[90, 20, 120], [50, 10, 90], [20, 4, 50]], city: true } },
 ];
 
+const _colourHues: Record<string, number> = {
+  red: 0, crimson: 0.98, orange: 0.07, amber: 0.1, gold: 0.12, golden: 0.12, yellow: 0.15, green: 0.33, emerald: 0.38,
+  teal: 0.48, turquoise: 0.47, blue: 0.6, navy: 0.63, indigo: 0.7, purple: 0.76, violet: 0.78, lavender: 0.75, pink: 0.9, magenta: 0.86,
+};
+
 /**
  * An original picture drawn from the prompt: a sky, a light, ridges of land, and water or a skyline when
  * the prompt asks for them. The same prompt and size always give the same PNG.
@@ -61,7 +66,9 @@ export function renderImage(prompt: string, size: ImageSize = "1024x1024"): Buff
 }
 
 function _scene(text: string, random: () => number): _Scene {
-  const mood = _moods.find((m) => m.words.some((word) => text.includes(word)))?.scene ?? _hueScene(random());
+  const named = Object.entries(_colourHues).find(([word]) => new RegExp(`\\b${word}\\b`).test(text))?.[1];
+  const hue = random();
+  const mood = _moods.find((m) => m.words.some((word) => text.includes(word)))?.scene ?? _hueScene(named ?? hue);
   const water = ["sea", "ocean", "harbour", "harbor", "lake", "river", "beach", "bay", "coast", "water"].some((w) => text.includes(w));
   const city = mood.city ?? ["city", "street", "skyline", "building", "town", "urban", "tower"].some((w) => text.includes(w));
   const film = ["film", "analog", "1970", "1960", "1980", "vintage", "grain", "polaroid"].some((w) => text.includes(w));
@@ -98,12 +105,17 @@ function _hueScene(hue: number): Partial<_Scene> {
 
 function _sky(rgb: Uint8ClampedArray, width: number, height: number, scene: _Scene, sun: { x: number; y: number; r: number }): void {
   const glowRadius = sun.r * 7;
+  const [lr, lg, lb] = scene.light;
   for (let y = 0; y < height; y++) {
-    const row = _mix(scene.skyTop, scene.skyBottom, Math.min(1, y / (height * 0.7)));
-    for (let x = 0; x < width; x++) {
-      const d = Math.hypot(x - sun.x, y - sun.y);
-      const glow = d < glowRadius ? (1 - d / glowRadius) ** 2 * 0.55 : 0;
-      _put(rgb, (y * width + x) * 3, glow > 0 ? _mix(row, scene.light, glow) : row);
+    const [r, g, b] = _mix(scene.skyTop, scene.skyBottom, Math.min(1, y / (height * 0.7)));
+    const dy = y - sun.y;
+    for (let x = 0, at = y * width * 3; x < width; x++, at += 3) {
+      const dx = x - sun.x;
+      const d2 = dx * dx + dy * dy;
+      const glow = d2 < glowRadius * glowRadius ? (1 - Math.sqrt(d2) / glowRadius) ** 2 * 0.55 : 0;
+      rgb[at] = r + (lr - r) * glow;
+      rgb[at + 1] = g + (lg - g) * glow;
+      rgb[at + 2] = b + (lb - b) * glow;
     }
   }
 }
@@ -134,12 +146,19 @@ function _disc(rgb: Uint8ClampedArray, width: number, sun: { x: number; y: numbe
 /** One ridge of land: a sum of seeded waves above `base`, filled down to `bottom`. */
 function _ridge(rgb: Uint8ClampedArray, width: number, height: number, bottom: number, colour: _Rgb, base: number, amplitude: number, random: () => number): void {
   const waves = [0, 1, 2].map((i) => ({ f: (1.5 + random() * 2.5) * (i + 1), p: random() * Math.PI * 2, a: amplitude / (i + 1) }));
-  const shade = _mix(colour, [0, 0, 0], 0.25);
+  const [r, g, b] = colour;
   for (let x = 0; x < width; x++) {
     const u = x / width;
     const top = Math.max(0, Math.round(base - waves.reduce((sum, w) => sum + w.a * Math.sin(u * w.f * Math.PI + w.p), 0)));
     const span = Math.max(1, bottom - top);
-    for (let y = top; y < Math.min(bottom, height); y++) _put(rgb, (y * width + x) * 3, _mix(colour, shade, (y - top) / span));
+    for (let y = top; y < Math.min(bottom, height); y++) {
+      // Darkens by up to a quarter toward the bottom of the ridge.
+      const shade = 1 - 0.25 * ((y - top) / span);
+      const at = (y * width + x) * 3;
+      rgb[at] = r * shade;
+      rgb[at + 1] = g * shade;
+      rgb[at + 2] = b * shade;
+    }
   }
 }
 
@@ -163,15 +182,18 @@ function _skyline(rgb: Uint8ClampedArray, width: number, bottom: number, horizon
 /** Water below the horizon: the sky mirrored, darkened toward the viewer, with seeded ripples. */
 function _water(rgb: Uint8ClampedArray, width: number, height: number, horizon: number, deep: _Rgb, random: () => number): void {
   const phase = random() * 10;
+  const [dr, dg, db] = deep;
   for (let y = horizon; y < height; y++) {
     const depth = (y - horizon) / (height - horizon);
+    const mix = 0.35 + depth * 0.5;
     const mirror = Math.max(0, 2 * horizon - y - 1);
-    for (let x = 0; x < width; x++) {
-      const ripple = Math.sin(x * 0.02 + y * 0.35 + phase) * Math.sin(y * 0.07) * 4 * (1 - depth);
-      const sx = Math.min(width - 1, Math.max(0, Math.round(x + ripple)));
+    const swell = Math.sin(y * 0.07) * 4 * (1 - depth);
+    for (let x = 0, at = y * width * 3; x < width; x++, at += 3) {
+      const sx = Math.min(width - 1, Math.max(0, Math.round(x + Math.sin(x * 0.02 + y * 0.35 + phase) * swell)));
       const from = (mirror * width + sx) * 3;
-      const reflected: _Rgb = [rgb[from]!, rgb[from + 1]!, rgb[from + 2]!];
-      _put(rgb, (y * width + x) * 3, _mix(reflected, deep, 0.35 + depth * 0.5));
+      rgb[at] = rgb[from]! + (dr - rgb[from]!) * mix;
+      rgb[at + 1] = rgb[from + 1]! + (dg - rgb[from + 1]!) * mix;
+      rgb[at + 2] = rgb[from + 2]! + (db - rgb[from + 2]!) * mix;
     }
   }
 }
