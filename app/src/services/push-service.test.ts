@@ -3,7 +3,7 @@ import { ApiClient } from "@/data/api-client";
 import { TokenStore } from "@/data/token-store";
 import { FakeLocalNotifications } from "@/platform/local-notifications";
 import { fakePlatform } from "@/platform/platform";
-import { FakePushMessaging, type PushPermission } from "@/platform/push-messaging";
+import { FakePushMessaging, type PushMessaging, type PushPermission, WebPushMessaging } from "@/platform/push-messaging";
 import type { RemoteMessage } from "@/platform/remote-message";
 import { MemorySecureKeyStore } from "@/platform/secure-key-store";
 import type { PushPayload } from "@/services/push-payload";
@@ -42,7 +42,8 @@ beforeEach(async () => {
 
 afterEach(() => server.close());
 
-async function setUp(messaging = new FakePushMessaging({ token: "token-1" })) {
+async function setUp<M extends PushMessaging = FakePushMessaging>(given?: M) {
+  const messaging = (given ?? new FakePushMessaging({ token: "token-1" })) as M;
   const tokenStore = new TokenStore(new MemorySecureKeyStore());
   await tokenStore.write("bearer-1");
   const api = new ApiClient(tokenStore);
@@ -109,6 +110,17 @@ describe("PushService.start", () => {
     expect(frames.length).toBeLessThanOrEqual(4);
     expect(messaging.calls).not.toContain("getToken");
     expect(requests).toEqual([]);
+  });
+
+  it("says once that push is unavailable in a build without push options, and nothing else changes", async () => {
+    const messaging = new WebPushMessaging(undefined, undefined);
+    const { push, lines, opened } = await setUp(messaging);
+    await push.start();
+    await push.registerFor("en");
+    await push.unregister();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]?.split("\n")[0]).toBe("Push unavailable: Error: this build has no push options");
+    expect([push.isAvailable, opened, requests]).toEqual([false, [], []]);
   });
 });
 
