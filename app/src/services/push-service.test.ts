@@ -3,7 +3,12 @@ import { ApiClient } from "@/data/api-client";
 import { TokenStore } from "@/data/token-store";
 import { FakeLocalNotifications } from "@/platform/local-notifications";
 import { fakePlatform } from "@/platform/platform";
-import { FakePushMessaging, type PushMessaging, type PushPermission, WebPushMessaging } from "@/platform/push-messaging";
+import {
+  FakePushMessaging,
+  type PushMessaging,
+  type PushPermission,
+  WebPushMessaging,
+} from "@/platform/push-messaging";
 import type { RemoteMessage } from "@/platform/remote-message";
 import { MemorySecureKeyStore } from "@/platform/secure-key-store";
 import type { PushPayload } from "@/services/push-payload";
@@ -90,9 +95,18 @@ describe("PushService.start", () => {
     expect(lines).toEqual([]);
   });
 
+  const noOptions = () => new Error("this build has no push options");
   it.each([
-    ["push messaging cannot be set up", () => new FakePushMessaging({ failure: new Error("this build has no push options") }), new FakeLocalNotifications()],
-    ["notifications cannot be shown", () => new FakePushMessaging({ token: "token-1" }), new FakeLocalNotifications(new Error("this build has no push options"))],
+    [
+      "push messaging cannot be set up",
+      () => new FakePushMessaging({ failure: noOptions() }),
+      new FakeLocalNotifications(),
+    ],
+    [
+      "notifications cannot be shown",
+      () => new FakePushMessaging({ token: "token-1" }),
+      new FakeLocalNotifications(noOptions()),
+    ],
   ])("stays unavailable for the process when %s, saying so once", async (_case, makeMessaging, local) => {
     const messaging = makeMessaging();
     const lines: string[] = [];
@@ -281,7 +295,13 @@ describe("PushService events", () => {
     expect(received.map((payload) => payload.actionUrl)).toEqual(["https://example.test/news", undefined]);
     expect(opened).toEqual([]);
     expect(local.shown).toMatchObject([
-      { title: "News", body: "Something happened", channelId: "sagewell_broadcasts", priority: "high", payload: "https://example.test/news" },
+      {
+        title: "News",
+        body: "Something happened",
+        channelId: "sagewell_broadcasts",
+        priority: "high",
+        payload: "https://example.test/news",
+      },
       { title: "Other", body: undefined, channelId: "sagewell_broadcasts", payload: undefined },
     ]);
     expect(local.shown[0]?.id).not.toBe(local.shown[1]?.id);
@@ -334,7 +354,8 @@ describe("PushService events", () => {
     messaging.refreshToken("token-2");
     await settle();
     expect([opened, received, local.shown]).toEqual([[], [], []]);
-    expect([messaging.tokens.listenerCount, messaging.foreground.listenerCount, messaging.opened.listenerCount]).toEqual([0, 0, 0]);
+    const listeners = [messaging.tokens, messaging.foreground, messaging.opened].map((s) => s.listenerCount);
+    expect(listeners).toEqual([0, 0, 0]);
     expect(requests).toHaveLength(1);
   });
 });
