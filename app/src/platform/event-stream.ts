@@ -1,5 +1,5 @@
 /** The listening side of an event stream: `listen` returns the function that stops listening. */
-export interface EventSource<T> {
+export interface Listenable<T> {
   listen(listener: (event: T) => void): () => void;
 }
 
@@ -7,7 +7,7 @@ export interface EventSource<T> {
  * Events for many listeners, nothing buffered: an event reaches only the listeners present when it is
  * added. After `close` nothing more is delivered and new listeners are not kept.
  */
-export class EventStream<T> implements EventSource<T> {
+export class EventStream<T> implements Listenable<T> {
   private readonly _listeners = new Set<(event: T) => void>();
   private _closed = false;
 

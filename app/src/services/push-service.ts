@@ -1,6 +1,6 @@
 import type { ApiClient } from "@/data/api-client";
 import type { LocalNotifications, NotificationChannel } from "@/platform/local-notifications";
-import { type EventSource, EventStream } from "@/platform/event-stream";
+import { type Listenable, EventStream } from "@/platform/event-stream";
 import type { PushMessaging } from "@/platform/push-messaging";
 import type { RemoteMessage } from "@/platform/remote-message";
 import { PushPayload } from "@/services/push-payload";
@@ -52,12 +52,12 @@ export class PushService {
   ) {}
 
   /** A push or one of the app's notifications was tapped, or the client was launched from one. */
-  get onOpened(): EventSource<PushPayload> {
+  get onOpened(): Listenable<PushPayload> {
     return this._opened;
   }
 
   /** A push arrived while the client was in the foreground. */
-  get onReceived(): EventSource<PushPayload> {
+  get onReceived(): Listenable<PushPayload> {
     return this._received;
   }
 
