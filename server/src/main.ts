@@ -29,6 +29,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
+  const code = (error as { code?: string }).code;
+  if (code === "EADDRINUSE") console.error(`Port ${process.env.PORT ?? 8787} is in use by another program. Set PORT to a free port and start again.`);
+  else console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });

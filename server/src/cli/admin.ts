@@ -1,58 +1,85 @@
 import { parseArgs } from "node:util";
+import { Billing } from "../billing/billing";
+import { loadCatalogue } from "../catalogue/catalogue";
 import { loadConfig } from "../config";
 import { announce } from "../db/announcements";
-import { openDatabase } from "../db/database";
-import { userByEmail } from "../db/users";
+import { openDatabase, type Db } from "../db/database";
+import { userByEmail, type UserRow } from "../db/users";
 
 const usage = `Usage:
   npm run admin -- notify --title "Title" --body "Text" [--email user@example.com] [--action-url https://…] [--kind announcement]
+  npm run admin -- plan --email user@example.com --tier pro
 
-Without --email the announcement goes to every account. The database is SAGEWELL_DB (default ./data/sagewell.db).`;
+notify adds an announcement to one account, or to every account without --email.
+plan moves an account to another plan (free, plus, pro, or those of SAGEWELL_CONFIG).
+The database is SAGEWELL_DB (default ./data/sagewell.db).`;
 
 function fail(message: string): never {
   console.error(`${message}\n\n${usage}`);
   process.exit(1);
 }
 
+const optionTypes = {
+  title: { type: "string" },
+  body: { type: "string" },
+  email: { type: "string" },
+  "action-url": { type: "string" },
+  kind: { type: "string" },
+  tier: { type: "string" },
+} as const;
+
 function options(args: string[]) {
   try {
-    return parseArgs({
-      args,
-      options: {
-        title: { type: "string" },
-        body: { type: "string" },
-        email: { type: "string" },
-        "action-url": { type: "string" },
-        kind: { type: "string" },
-      },
-    }).values;
+    return parseArgs({ args, options: optionTypes }).values;
   } catch (error) {
     fail((error as Error).message);
   }
 }
 
-function notify(args: string[]): void {
-  const values = options(args);
-  const title = values.title?.trim();
-  const body = values.body?.trim();
-  if (!title || !body) fail("Both --title and --body are needed.");
-  const actionUrl = values["action-url"];
-  if (actionUrl !== undefined && !/^https?:\/\//.test(actionUrl)) fail("--action-url must be an http or https address.");
+function withDatabase(run: (db: Db) => void): void {
   const db = openDatabase(loadConfig(process.env).dbPath);
   try {
-    let userId: number | undefined;
-    if (values.email !== undefined) {
-      const user = userByEmail(db, values.email.trim().toLowerCase());
-      if (!user) fail(`There is no account for ${values.email}.`);
-      userId = user.id;
-    }
-    const count = announce(db, { title, body, actionUrl, kind: values.kind }, userId);
-    console.log(`Announcement added for ${count} account${count === 1 ? "" : "s"}.`);
+    run(db);
   } finally {
     db.close();
   }
 }
 
+function accountOf(db: Db, email: string): UserRow {
+  const user = userByEmail(db, email.trim().toLowerCase());
+  if (!user) fail(`There is no account for ${email}.`);
+  return user;
+}
+
+function notify(values: ReturnType<typeof options>): void {
+  const title = values.title?.trim();
+  const body = values.body?.trim();
+  if (!title || !body) fail("Both --title and --body are needed.");
+  const actionUrl = values["action-url"];
+  if (actionUrl !== undefined && !/^https?:\/\//.test(actionUrl)) fail("--action-url must be an http or https address.");
+  withDatabase((db) => {
+    const userId = values.email !== undefined ? accountOf(db, values.email).id : undefined;
+    const count = announce(db, { title, body, actionUrl, kind: values.kind }, userId);
+    console.log(`Announcement added for ${count} account${count === 1 ? "" : "s"}.`);
+  });
+}
+
+function plan(values: ReturnType<typeof options>): void {
+  if (!values.email || !values.tier) fail("Both --email and --tier are needed.");
+  const config = loadConfig(process.env);
+  const tiers = loadCatalogue(config.configPath).tiers;
+  withDatabase((db) => {
+    const user = accountOf(db, values.email!);
+    try {
+      new Billing(db, tiers).setPlan(user.id, values.tier!);
+    } catch (error) {
+      fail((error as Error).message);
+    }
+    console.log(`${user.email} is now on the ${values.tier} plan.`);
+  });
+}
+
 const [command, ...rest] = process.argv.slice(2);
-if (command === "notify") notify(rest);
+if (command === "notify") notify(options(rest));
+else if (command === "plan") plan(options(rest));
 else fail(command ? `Unknown command "${command}".` : "Name a command.");

@@ -150,19 +150,30 @@ describe("account deletion", () => {
   });
 });
 
-describe("notifications", () => {
+describe("notifications and the admin command", () => {
   const run = promisify(execFile);
+  const tsx = fileURLToPath(new URL("../../../node_modules/tsx/dist/cli.mjs", import.meta.url));
+  const adminScript = fileURLToPath(new URL("../cli/admin.ts", import.meta.url));
+  const admin = (...args: string[]) =>
+    run(process.execPath, [tsx, adminScript, ...args], { env: { ...process.env, SAGEWELL_DB: service.app.services.config.dbPath } });
+
+  it("moves an account to another plan", async () => {
+    const account = await signUp(service);
+    const moved = await admin("plan", "--email", account.email, "--tier", "pro");
+    expect(moved.stdout).toContain("pro");
+    const entitlements = (await call(service, "GET", "/entitlements", { token: account.token })).body;
+    expect(entitlements.tier.key).toBe("pro");
+    expect(entitlements.features.image_generation).toBe(true);
+    await expect(admin("plan", "--email", account.email, "--tier", "platinum")).rejects.toThrow(/no plan/);
+  }, 30_000);
 
   it("lists announcements from the admin command with the unread count, marks them read and deletes them", async () => {
     const first = await signUp(service);
     const second = await signUp(service);
-    const env = { ...process.env, SAGEWELL_DB: service.app.services.config.dbPath };
-    const tsx = fileURLToPath(new URL("../../../node_modules/tsx/dist/cli.mjs", import.meta.url));
-    const admin = fileURLToPath(new URL("../cli/admin.ts", import.meta.url));
-    await run(process.execPath, [tsx, admin, "notify", "--title", "Welcome", "--body", "New experts are here."], { env });
-    const one = await run(process.execPath, [tsx, admin, "notify", "--title", "Just you", "--body", "Hi", "--email", second.email], { env });
+    await admin("notify", "--title", "Welcome", "--body", "New experts are here.");
+    const one = await admin("notify", "--title", "Just you", "--body", "Hi", "--email", second.email);
     expect(one.stdout).toContain("1 account");
-    await expect(run(process.execPath, [tsx, admin, "notify", "--title", "x"], { env })).rejects.toThrow();
+    await expect(admin("notify", "--title", "x")).rejects.toThrow();
 
     const listed = await call(service, "GET", "/notifications", { token: second.token });
     expect(listed.body.meta.unread).toBe(2);

@@ -123,6 +123,9 @@ describe("threads", () => {
       expect(found.status).toBe(200);
       if (q === "zebra") expect(found.body.data).toEqual([]);
     }
+    const arabic = await newThread(token);
+    await call(service, "POST", `/threads/${arabic}/messages`, { token, body: { message: "أريد وصفة عدس سهلة" } });
+    expect((await call(service, "GET", `/threads/search?q=${encodeURIComponent("عدس")}`, { token })).body.data.map((t: { uuid: string }) => t.uuid)).toEqual([arabic]);
     const stranger = await signUp(service);
     expect((await call(service, "GET", "/threads/search?q=saffron", { token: stranger.token })).body.data).toEqual([]);
   });
