@@ -8,7 +8,7 @@ import { readStreamEvents } from "@/data/stream-reply";
 function parse(chunks: string[]): [string, string][] {
   const seen: [string, string][] = [];
   const parser = new SseParser((name, data) => seen.push([name, data]));
-  for (const chunk of chunks) parser.feed(chunk);
+  for (const chunk of chunks) parser.feed(new TextEncoder().encode(chunk));
   parser.end();
   return seen;
 }
@@ -85,11 +85,16 @@ const _body = fc
     fc.array(fc.oneof({ arbitrary: _event, weight: 3 }, { arbitrary: _noise, weight: 1 }), { maxLength: 8 }),
     fc.boolean(),
     fc.infiniteStream(fc.constantFrom("\n", "\r\n", "\r")),
+    // A long comment first, so that some chunks are large enough to be decoded as they come.
+    fc.nat(700),
   )
-  .map(([items, closesEarly, breaks]) => {
+  .map(([items, closesEarly, breaks, padding]) => {
     const last = items.at(-1);
     if (closesEarly && last?.kind === "event") items[items.length - 1] = { ...last, blank: false };
-    const lines = items.flatMap((item) => (item.kind === "event" && item.blank ? [...item.wire, ""] : item.wire));
+    const lines = [
+      `: ${"é".repeat(padding)}`,
+      ...items.flatMap((item) => (item.kind === "event" && item.blank ? [...item.wire, ""] : item.wire)),
+    ];
     let text = "";
     for (const line of lines) {
       const lineBreak = breaks.next().value;
@@ -148,6 +153,25 @@ describe("readStreamEvents", () => {
       }),
       { numRuns: 300 },
     );
+  });
+
+  it.each<[string, number[]]>([
+    ["a comment", [...new TextEncoder().encode(": ping "), 0xff, 10, 10]],
+    ["a truncated character before the next line", [...new TextEncoder().encode("event: delta\ndata: "), 0xe2, 0x82, 10, 10]],
+  ])("delivers the events before malformed bytes in %s, then fails", async (_name, bad) => {
+    const good = new TextEncoder().encode(`: ${"x".repeat(300)}\nevent: delta\ndata: {"text":"ok"}\n\n`);
+    const seen: StreamEvent[] = [];
+    await expect(
+      (async () => {
+        for await (const event of readStreamEvents(bytesIn([good, Uint8Array.from(bad)]))) seen.push(event);
+      })(),
+    ).rejects.toThrow(TypeError);
+    expect(seen).toEqual([new StreamDelta("ok")]);
+  });
+
+  it("drops a byte order mark at the start of the body", async () => {
+    const body = Uint8Array.from([0xef, 0xbb, 0xbf, ...new TextEncoder().encode('event: delta\ndata: {"text":"a"}\n\n')]);
+    expect(await eventsOf([body])).toEqual([new StreamDelta("a"), new StreamDone()]);
   });
 
   it("rejects a multi-byte character that the body leaves unfinished", async () => {

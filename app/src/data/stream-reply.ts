@@ -75,29 +75,35 @@ export async function* streamReply(request: StreamReplyRequest): AsyncGenerator<
 
 /** The events of an event-stream body, up to and including the first `StreamDone` or `StreamFailure`. */
 export async function* readStreamEvents(
-  body: ReadableStream<BufferSource>,
+  body: ReadableStream<Uint8Array>,
 ): AsyncGenerator<StreamEvent, void, undefined> {
-  const reader = body.pipeThrough(new TextDecoderStream("utf-8", { fatal: true })).getReader();
+  const reader = body.getReader();
   const dispatched: StreamEvent[] = [];
   const parser = new SseParser((name, data) => {
     const event = _parseEvent(name, data);
     if (event) dispatched.push(event);
   });
+  // Events completed before malformed bytes in the same chunk are still delivered, then the error.
+  let malformed: { error: unknown } | undefined;
+  const take = (step: () => void) => {
+    try {
+      step();
+    } catch (error) {
+      malformed = { error };
+    }
+  };
   try {
     for (;;) {
       const { done, value } = await reader.read();
-      if (done) break;
-      parser.feed(value);
+      if (done) take(() => parser.end());
+      else take(() => parser.feed(value));
       for (const event of dispatched) {
         yield event;
         if (_isFinal(event)) return;
       }
       dispatched.length = 0;
-    }
-    parser.end();
-    for (const event of dispatched) {
-      yield event;
-      if (_isFinal(event)) return;
+      if (malformed) throw malformed.error;
+      if (done) break;
     }
     yield _parseEvent(parser.pendingName, parser.pendingData) ?? new StreamDone();
   } finally {
