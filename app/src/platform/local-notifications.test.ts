@@ -35,7 +35,14 @@ describe("WebLocalNotifications", () => {
     const notifications = new WebLocalNotifications(worker.container, "https://app.test/icon.png");
     await notifications.initialize(() => {});
     await notifications.createChannel(channel);
-    await notifications.show({ id: 42, title: "Hi", body: "There", channelId: "news", priority: "high", payload: "/x" });
+    await notifications.show({
+      id: 42,
+      title: "Hi",
+      body: "There",
+      channelId: "news",
+      priority: "high",
+      payload: "/x",
+    });
     expect(worker.shown).toEqual([
       {
         title: "Hi",
@@ -59,7 +66,13 @@ describe("WebLocalNotifications", () => {
     await notifications.show({ id: 1, channelId: "unknown", priority: "default" });
     expect(worker.shown[0]).toEqual({
       title: "",
-      options: { body: "", tag: "unknown:1", silent: false, requireInteraction: false, data: wrapShownNotificationData({ kind: "local" }) },
+      options: {
+        body: "",
+        tag: "unknown:1",
+        silent: false,
+        requireInteraction: false,
+        data: wrapShownNotificationData({ kind: "local" }),
+      },
     });
   });
 

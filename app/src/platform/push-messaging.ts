@@ -67,7 +67,8 @@ export class WebPushMessaging implements PushMessaging {
     private readonly _loadSdk: () => Promise<FirebaseMessagingSdk> = _loadFirebase,
   ) {
     // Taken at once, before anything else can change the page's address.
-    this._launchMessage = typeof window === "undefined" ? undefined : takeLaunchMessage(window.location, window.history);
+    this._launchMessage =
+      typeof window === "undefined" ? undefined : takeLaunchMessage(window.location, window.history);
     this._worker?.addEventListener("message", (event) => this._onWorkerMessage(event.data));
   }
 

@@ -2,6 +2,7 @@ import { Direction } from "radix-ui";
 import { createContext, useContext, useLayoutEffect, type ReactNode } from "react";
 import { applyTheme, VodudTheme } from "@/design/vodud-theme";
 import type { PreviewVariant } from "@/preview/preview-variant";
+import { ToolkitHost } from "@/ui/toolkit-host";
 
 const _VariantContext = createContext<PreviewVariant>({ theme: "light", dir: "ltr" });
 
@@ -24,7 +25,9 @@ export function PreviewProviders({ variant, children }: { variant: PreviewVarian
 
   return (
     <_VariantContext.Provider value={variant}>
-      <Direction.Provider dir={variant.dir}>{children}</Direction.Provider>
+      <Direction.Provider dir={variant.dir}>
+        <ToolkitHost>{children}</ToolkitHost>
+      </Direction.Provider>
     </_VariantContext.Provider>
   );
 }

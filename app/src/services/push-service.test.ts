@@ -3,7 +3,12 @@ import { ApiClient } from "@/data/api-client";
 import { TokenStore } from "@/data/token-store";
 import { FakeLocalNotifications } from "@/platform/local-notifications";
 import { fakePlatform } from "@/platform/platform";
-import { FakePushMessaging, type PushPermission } from "@/platform/push-messaging";
+import {
+  FakePushMessaging,
+  type PushMessaging,
+  type PushPermission,
+  WebPushMessaging,
+} from "@/platform/push-messaging";
 import type { RemoteMessage } from "@/platform/remote-message";
 import { MemorySecureKeyStore } from "@/platform/secure-key-store";
 import type { PushPayload } from "@/services/push-payload";
@@ -42,7 +47,8 @@ beforeEach(async () => {
 
 afterEach(() => server.close());
 
-async function setUp(messaging = new FakePushMessaging({ token: "token-1" })) {
+async function setUp<M extends PushMessaging = FakePushMessaging>(given?: M) {
+  const messaging = (given ?? new FakePushMessaging({ token: "token-1" })) as M;
   const tokenStore = new TokenStore(new MemorySecureKeyStore());
   await tokenStore.write("bearer-1");
   const api = new ApiClient(tokenStore);
@@ -89,9 +95,18 @@ describe("PushService.start", () => {
     expect(lines).toEqual([]);
   });
 
+  const noOptions = () => new Error("this build has no push options");
   it.each([
-    ["push messaging cannot be set up", () => new FakePushMessaging({ failure: new Error("this build has no push options") }), new FakeLocalNotifications()],
-    ["notifications cannot be shown", () => new FakePushMessaging({ token: "token-1" }), new FakeLocalNotifications(new Error("this build has no push options"))],
+    [
+      "push messaging cannot be set up",
+      () => new FakePushMessaging({ failure: noOptions() }),
+      new FakeLocalNotifications(),
+    ],
+    [
+      "notifications cannot be shown",
+      () => new FakePushMessaging({ token: "token-1" }),
+      new FakeLocalNotifications(noOptions()),
+    ],
   ])("stays unavailable for the process when %s, saying so once", async (_case, makeMessaging, local) => {
     const messaging = makeMessaging();
     const lines: string[] = [];
@@ -109,6 +124,17 @@ describe("PushService.start", () => {
     expect(frames.length).toBeLessThanOrEqual(4);
     expect(messaging.calls).not.toContain("getToken");
     expect(requests).toEqual([]);
+  });
+
+  it("says once that push is unavailable in a build without push options, and nothing else changes", async () => {
+    const messaging = new WebPushMessaging(undefined, undefined);
+    const { push, lines, opened } = await setUp(messaging);
+    await push.start();
+    await push.registerFor("en");
+    await push.unregister();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]?.split("\n")[0]).toBe("Push unavailable: Error: this build has no push options");
+    expect([push.isAvailable, opened, requests]).toEqual([false, [], []]);
   });
 });
 
@@ -269,7 +295,13 @@ describe("PushService events", () => {
     expect(received.map((payload) => payload.actionUrl)).toEqual(["https://example.test/news", undefined]);
     expect(opened).toEqual([]);
     expect(local.shown).toMatchObject([
-      { title: "News", body: "Something happened", channelId: "sagewell_broadcasts", priority: "high", payload: "https://example.test/news" },
+      {
+        title: "News",
+        body: "Something happened",
+        channelId: "sagewell_broadcasts",
+        priority: "high",
+        payload: "https://example.test/news",
+      },
       { title: "Other", body: undefined, channelId: "sagewell_broadcasts", payload: undefined },
     ]);
     expect(local.shown[0]?.id).not.toBe(local.shown[1]?.id);
@@ -322,7 +354,8 @@ describe("PushService events", () => {
     messaging.refreshToken("token-2");
     await settle();
     expect([opened, received, local.shown]).toEqual([[], [], []]);
-    expect([messaging.tokens.listenerCount, messaging.foreground.listenerCount, messaging.opened.listenerCount]).toEqual([0, 0, 0]);
+    const listeners = [messaging.tokens, messaging.foreground, messaging.opened].map((s) => s.listenerCount);
+    expect(listeners).toEqual([0, 0, 0]);
     expect(requests).toHaveLength(1);
   });
 });

@@ -87,6 +87,25 @@ describe("Form", () => {
     expect(onSubmit).toHaveBeenCalledTimes(1);
   });
 
+  it("keeps the Enter key from submitting while the submit button is busy", async () => {
+    const user = userEvent.setup();
+    const onSubmit = vi.fn();
+    function BusyForm() {
+      const form = useForm();
+      return (
+        <Form form={form} onSubmit={onSubmit}>
+          <TextField label="Email" />
+          <Button type="submit" busy>
+            Send code
+          </Button>
+        </Form>
+      );
+    }
+    render(<BusyForm />);
+    await user.type(screen.getByLabelText("Email"), "a@b.c{Enter}");
+    expect(onSubmit).not.toHaveBeenCalled();
+  });
+
   it("lets a button outside the form validate it", async () => {
     const user = userEvent.setup();
     const connected = vi.fn();

@@ -11,6 +11,8 @@ export interface ListRowProps {
   value?: ReactNode;
   /** The chevron that says the row leads somewhere. */
   chevron?: boolean;
+  /** Marks the current choice among rows: a check at the end, and announced as current. */
+  selected?: boolean;
   /** Controls at the end with their own actions (buttons, a switch); they sit outside the row's own action. */
   trailing?: ReactNode;
   /** Makes the whole row one button. */
@@ -36,6 +38,7 @@ export function ListRow({
   subtitle,
   value,
   chevron = false,
+  selected = false,
   trailing,
   onClick,
   destructive = false,
@@ -57,13 +60,21 @@ export function ListRow({
         <span id={titleId} className={styles.title} dir={titleDir}>
           {title}
         </span>
+        {/* Keeps the title and subtitle apart in the button's accessible name; flex layout drops it. */}
+        {subtitle && " "}
         {subtitle && (
           <span id={subtitleId} className={styles.subtitle}>
             {subtitle}
           </span>
         )}
       </span>
+      {value !== undefined && " "}
       {value !== undefined && <span className={styles.value}>{value}</span>}
+      {selected && (
+        <span className={styles.check} aria-hidden="true">
+          <VodudIcons.check />
+        </span>
+      )}
       {chevron && (
         <span className={styles.chevron} aria-hidden="true">
           <VodudIcons.chevron />
@@ -79,7 +90,13 @@ export function ListRow({
       data-disabled={disabled || undefined}
     >
       {onClick ? (
-        <button type="button" className={styles.main} disabled={disabled} onClick={onClick}>
+        <button
+          type="button"
+          className={styles.main}
+          disabled={disabled}
+          aria-current={selected || undefined}
+          onClick={onClick}
+        >
           {body}
         </button>
       ) : (

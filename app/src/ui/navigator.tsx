@@ -161,8 +161,11 @@ export function useNavigator(): NavigatorApi {
   return navigator;
 }
 
-/** The stack of screens; `children` is the first screen, which is never popped. */
-export function Navigator({ children }: { children: ReactNode }) {
+/**
+ * The stack of screens; `children` is the first screen, which is never popped. It fills the screen's
+ * height unless `className` sizes it.
+ */
+export function Navigator({ children, className }: { children: ReactNode; className?: string }) {
   const history = useHistoryStack();
   const [controller] = useState(() => new _NavigatorController(history));
   const routes = useSyncExternalStore(controller.subscribe, () => controller.routes);
@@ -182,7 +185,7 @@ export function Navigator({ children }: { children: ReactNode }) {
 
   return (
     <_NavigatorContext value={controller}>
-      <div className={styles.navigator}>
+      <div className={[styles.navigator, className].filter(Boolean).join(" ")}>
         {routes.map((route, i) => (
           <RouteView
             key={route.key}

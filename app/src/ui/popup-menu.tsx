@@ -49,7 +49,7 @@ export function PopupMenu({
     action?.();
   };
   return (
-    <DropdownMenu.Root modal={false}>
+    <DropdownMenu.Root>
       <DropdownMenu.Trigger asChild disabled={disabled}>
         <IconButton
           label={label}

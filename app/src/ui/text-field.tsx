@@ -13,7 +13,7 @@ import {
   useState,
 } from "react";
 import { VodudIcons } from "@/design/vodud-icons";
-import { type FormField, type Validator, useFormController } from "@/ui/form";
+import { type FormController, type FormField, type Validator, useFormController } from "@/ui/form";
 import { IconButton } from "@/ui/icon-button";
 import styles from "@/ui/text-field.module.css";
 import hidden from "@/ui/visually-hidden.module.css";
@@ -174,6 +174,19 @@ function _fitHeight(area: HTMLTextAreaElement, minRows: number, maxRows: number,
   area.style.overflowY = wanted > max ? "auto" : "hidden";
 }
 
+/**
+ * Submits as the Enter key does in a browser: through the form's first submit button when it has one,
+ * so that a busy or disabled button also keeps the keyboard from submitting.
+ */
+function _submitFrom(element: _Element, form: FormController): void {
+  const button = [...(element.form?.elements ?? [])].find(
+    (control): control is HTMLButtonElement | HTMLInputElement =>
+      (control instanceof HTMLButtonElement || control instanceof HTMLInputElement) && control.type === "submit",
+  );
+  if (button) button.click();
+  else form.submit();
+}
+
 const _counterAnnounceDelayMs = 700;
 
 /** A labelled text field that validates with its form, limits and filters what can be typed, and grows when multi-line. */
@@ -313,13 +326,9 @@ export function TextField(props: TextFieldProps) {
     }
     if (!form || multiline) return;
     event.preventDefault();
-    if (enterKeyHint === "next") {
-      const after = form.fieldAfter(field);
-      if (after) after.focus();
-      else form.submit();
-    } else {
-      form.submit();
-    }
+    const after = enterKeyHint === "next" ? form.fieldAfter(field) : undefined;
+    if (after) after.focus();
+    else _submitFrom(event.currentTarget, form);
   };
 
   const handleFocus = (event: FocusEvent<_Element>) => {
