@@ -33,14 +33,14 @@ function emptyTolerantJson(app: FastifyInstance): void {
   });
 }
 
-function errorHandler(services: Services) {
-  return (error: FastifyError | ApiError, _request: unknown, reply: { code(status: number): { send(body: unknown): unknown } }) => {
+function handleErrors(app: FastifyInstance, services: Services): void {
+  app.setErrorHandler((error: FastifyError | ApiError, _request, reply) => {
     if (error instanceof ApiError) return reply.code(error.statusCode).send(error.toJson());
     const status = error.statusCode ?? 500;
     if (status < 500) return reply.code(status).send({ message: error.message, errors: {}, reason: error.code ?? null });
     services.log(`Error: ${error.stack ?? error.message}`);
     return reply.code(500).send({ message: "Something went wrong on the server. Please try again.", errors: {}, reason: "server_error" });
-  };
+  });
 }
 
 /** The whole service: API under /api/v1, media, the support page and the built client. */
@@ -51,7 +51,7 @@ export async function buildApp(config: Config, parts: ServiceParts = {}): Promis
   app.decorate("services", services);
   app.addHook("onClose", async () => services.db.close());
   emptyTolerantJson(app);
-  app.setErrorHandler(errorHandler(services));
+  handleErrors(app, services);
   app.addHook("onSend", async (request, reply, payload) => {
     setCommonHeaders(reply);
     if (request.url.startsWith("/api/")) {

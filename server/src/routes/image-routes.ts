@@ -85,13 +85,11 @@ export function imageRoutes(api: FastifyInstance, services: Services): void {
 
     const size = (body.size ?? "1024x1024") as ImageSize;
     const charged = billing.charge(session.user.id, cost, false);
-    let generated;
-    try {
-      generated = await services.images.generate(body.prompt, size);
-    } catch (error) {
+    const generated = await services.images.generate(body.prompt, size).catch((error: unknown) => {
       billing.refund(session.user.id, charged, false);
-      throw new ApiError(502, error instanceof Error && error.message ? error.message : "The picture could not be made. Please try again.", {}, "image_failed");
-    }
+      const message = error instanceof Error && error.message ? error.message : "The picture could not be made. Please try again.";
+      throw new ApiError(502, message, {}, "image_failed");
+    });
     const uuid = randomUUID();
     const fileName = `${uuid}.${generated.extension}`;
     files.write("images", fileName, generated.data);

@@ -112,6 +112,30 @@ describe("images", () => {
   });
 });
 
+describe("a failing image service", () => {
+  it("answers 502 and gives the credits back", async () => {
+    const failing = await startTestService({
+      images: {
+        generate: async () => {
+          throw new Error("The image service answered 500.");
+        },
+      },
+    });
+    try {
+      const account = await signUp(failing);
+      failing.app.services.billing.setPlan(account.id, "pro");
+      const before = (await call(failing, "GET", "/entitlements", { token: account.token })).body.credits.balance;
+      const answer = await call(failing, "POST", "/images", { token: account.token, body: { prompt: "A fox", size: "1024x1024" } });
+      expect(answer.status).toBe(502);
+      expect(answer.body.message).toBe("The image service answered 500.");
+      expect((await call(failing, "GET", "/entitlements", { token: account.token })).body.credits.balance).toBe(before);
+      expect((await call(failing, "GET", "/images", { token: account.token })).body.data).toEqual([]);
+    } finally {
+      await failing.close();
+    }
+  });
+});
+
 describe("account deletion", () => {
   it("needs the password, then removes every row and file of the account", async () => {
     const account = await signUp(service);

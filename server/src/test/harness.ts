@@ -5,12 +5,15 @@ import { buildApp, type SagewellApp } from "../app";
 import { loadConfig } from "../config";
 import type { ReplyEngine } from "../engine/reply-engine";
 import type { DevMail } from "../mail/mail-office";
+import type { ImageGenerator } from "../media/image-generator";
 
 export interface TestServiceOptions {
   /** Extra settings, as the environment would give them. */
   env?: Record<string, string>;
   /** A reply engine to use instead of the configured one. */
   engine?: ReplyEngine;
+  /** An image generator to use instead of the configured one. */
+  images?: ImageGenerator;
 }
 
 export interface TestService {
@@ -34,7 +37,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     PORT: "0",
     HOST: "127.0.0.1",
   });
-  const app = await buildApp(config, { engine: options.engine, log: () => undefined });
+  const app = await buildApp(config, { engine: options.engine, images: options.images, log: () => undefined });
   await app.listen({ port: 0, host: "127.0.0.1" });
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : 0;
