@@ -74,7 +74,8 @@ afterAll(async () => {
   rmSync(folder, { recursive: true, force: true });
 });
 
-describe("ApiClient against the reference service", () => {
+// Admin commands start a process of their own, which takes a while on a busy machine.
+describe("ApiClient against the reference service", { timeout: 30_000 }, () => {
   let thread: string;
 
   it("bootstraps without an account", async () => {
