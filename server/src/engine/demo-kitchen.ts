@@ -57,7 +57,12 @@ export function kitchenReply(turn: DemoTurn): string {
   if (hasAny(turn.lower, ["split", "curdle", "lumpy", "too salty", "burnt", "rescue", "fix"])) return _rescue(turn);
   const diet = profileList(turn, "dietary_needs").map((need) => need.toLowerCase());
   const avoid = _avoided(diet);
-  const mentioned = _pantry.filter((food) => _mentions(turn.lower, food.word));
+  // A follow-up such as "make it spicier" keeps the ingredients named earlier in the conversation.
+  const named = [turn.lower, ...turn.earlier.map((text) => text.toLowerCase()).reverse()]
+    .map((text) => _pantry.filter((food) => _mentions(text, food.word)))
+    .find((foods) => foods.length > 0);
+  const mentioned = named ?? [];
+  const spicy = hasAny(turn.lower, ["spic", "hot", "chilli", "chili"]);
   const wanted = (mentioned.length > 0 ? mentioned : _pantry.filter((f) => _fallback.includes(f.word)))
     .filter((food) => food.word !== "potato" || !mentioned.some((m) => m.word === "sweet potato"));
   const kept = wanted.filter((food) => food.animal === undefined || !avoid.has(food.animal));
@@ -70,8 +75,12 @@ export function kitchenReply(turn: DemoTurn): string {
     title,
     yield: "Serves 2",
     time: base ? "30 min" : "25 min",
-    ingredients: [...foods.map(({ item, quantity, note }) => ({ item, quantity, ...(note ? { note } : {}) })), ..._basics],
-    steps: _steps(foods, dish),
+    ingredients: [
+      ...foods.map(({ item, quantity, note }) => ({ item, quantity, ...(note ? { note } : {}) })),
+      ..._basics,
+      ...(spicy ? [{ item: "chilli flakes", quantity: "1 tsp", note: "or one fresh chilli, sliced" }] : []),
+    ],
+    steps: _steps(foods, dish, spicy),
     tips: [
       "Taste at the end and adjust with salt and a squeeze of lemon.",
       dish === "stew" ? "It keeps for three days in the fridge and tastes better on day two." : "Leftovers make a good packed lunch, cold or warmed through.",
@@ -117,14 +126,14 @@ function _rescue(turn: DemoTurn): string {
   ].join("\n");
 }
 
-function _steps(foods: readonly _Ingredient[], dish: string): { text: string; time?: string }[] {
+function _steps(foods: readonly _Ingredient[], dish: string, spicy: boolean): { text: string; time?: string }[] {
   const proteins = foods.filter((f) => f.kind === "protein");
   const veg = foods.filter((f) => f.kind === "veg");
   const base = foods.find((f) => f.kind === "base");
   const steps: { text: string; time?: string }[] = [];
   if (base) steps.push({ text: `Cook the ${base.item} in well-salted water until just tender, then drain.`, time: "10–12 min" });
   steps.push({ text: "Warm the olive oil in a wide pan and soften the onion with a pinch of salt.", time: "6 min" });
-  steps.push({ text: "Add the garlic and cumin and stir until fragrant.", time: "1 min" });
+  steps.push({ text: `Add the garlic${spicy ? ", chilli" : ""} and cumin and stir until fragrant.`, time: "1 min" });
   if (proteins.length > 0) steps.push({ text: `Add the ${_list(proteins.map((f) => f.item))} and cook until golden at the edges.`, time: proteins.some((p) => p.animal === "meat") ? "8 min" : "5 min" });
   const leafy = veg.filter((f) => ["spinach", "kale"].includes(f.word));
   const firm = veg.filter((f) => !leafy.includes(f));

@@ -60,6 +60,12 @@ describe("demoReply", () => {
     expect(reply).toContain("| Where is the station? | Où est la gare ? |");
   });
 
+  it("keeps the ingredients of the conversation in a follow-up", () => {
+    const history = [{ role: "user" as const, content: "Something with lentils and carrots?" }, { role: "assistant" as const, content: "…" }];
+    const recipe = JSON.parse(structuredBlocks(demoReply(context("cooking", "Make it spicier", { history })))[0]!.body);
+    expect(recipe.ingredients.map((i: { item: string }) => i.item)).toEqual(expect.arrayContaining(["red lentils", "carrots", "chilli flakes"]));
+  });
+
   it("translates the previous message when asked to translate this", () => {
     const reply = demoReply(context("translator", "Translate this into Spanish", { history: [{ role: "user", content: "Thank you very much" }, { role: "assistant", content: "…" }] }));
     expect(reply).toContain("| Thank you very much | Muchas gracias |");
