@@ -1,5 +1,5 @@
 import { render } from "@testing-library/react";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { VodudMark } from "@/widgets/vodud-mark";
 import { _VodudPainter } from "@/widgets/vodud-painter";
 
@@ -69,5 +69,21 @@ describe("VodudMark", () => {
   it("shows no ray before the ray phase", () => {
     const { container } = render(<VodudMark size={64} progress={0.3} />);
     expect(container.querySelectorAll('[data-part="ray"]')).toHaveLength(0);
+  });
+
+  it("is not repainted when its parent redraws with the same size and progress", () => {
+    const paint = vi.spyOn(_VodudPainter, "paint");
+    const tree = (progress: number, parentState: number) => (
+      <div data-parent={parentState}>
+        <VodudMark size={64} progress={progress} />
+      </div>
+    );
+    const { rerender } = render(tree(0.5, 1));
+    const first = paint.mock.calls.length;
+    rerender(tree(0.5, 2));
+    expect(paint.mock.calls.length).toBe(first);
+    rerender(tree(0.6, 3));
+    expect(paint.mock.calls.length).toBeGreaterThan(first);
+    paint.mockRestore();
   });
 });
