@@ -135,6 +135,17 @@ describe("applyTheme", () => {
     expect(document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content).toBe("#14161c");
   });
 
+  it.each([
+    ["light", VodudTheme.light(), "10%", "22%"],
+    ["dark", VodudTheme.dark(), "16%", "34%"],
+  ])("writes the accents and how strongly they tint avatars in the %s theme", (_name, theme, fill, border) => {
+    applyTheme(theme, root);
+    const read = (name: string) => root.style.getPropertyValue(name);
+    expect(read("--color-accent-amber")).toBe("#e0a83e");
+    expect(read("--color-accent-slateblue")).toBe("#4c6e9e");
+    expect([read("--accent-fill-opacity"), read("--accent-border-opacity")]).toEqual([fill, border]);
+  });
+
   it("replaces the values when the theme changes and keeps one theme-color tag", () => {
     applyTheme(VodudTheme.dark(), root);
     applyTheme(VodudTheme.light(0xffe4694f), root);
