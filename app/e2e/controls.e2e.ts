@@ -1,0 +1,68 @@
+import { expect, type Locator, type Page, test } from "@playwright/test";
+
+test.use({ reducedMotion: "reduce" });
+
+async function open(page: Page, dir: "ltr" | "rtl"): Promise<void> {
+  await page.goto(`/preview.html?theme=light&dir=${dir}`);
+  await expect(page.locator("html")).toHaveAttribute("dir", dir);
+}
+
+async function box(locator: Locator) {
+  const rect = await locator.boundingBox();
+  if (!rect) throw new Error("not laid out");
+  return rect;
+}
+
+test("a multi-line field grows with its text up to its maximum height, then scrolls", async ({ page }) => {
+  await open(page, "ltr");
+  const composer = page.locator("#fields textarea").first();
+  const empty = (await box(composer)).height;
+  await composer.fill("one\ntwo");
+  expect((await box(composer)).height).toBeGreaterThan(empty);
+  await composer.fill(Array.from({ length: 9 }, (_, i) => `line ${i + 1}`).join("\n"));
+  expect((await box(composer)).height).toBeLessThanOrEqual(130);
+  await expect(composer).toHaveCSS("overflow-y", "auto");
+  await composer.fill("");
+  expect((await box(composer)).height).toBe(empty);
+});
+
+test("a digits-only field with a maximum keeps the digits of pasted and typed text", async ({ page }) => {
+  await open(page, "ltr");
+  const code = page.getByLabel("Verification code");
+  await code.pressSequentially("12a3");
+  await expect(code).toHaveValue("123");
+  await code.fill("");
+  // One insertion of the whole text, as a paste or an autofill gives it.
+  await page.keyboard.insertText("98-76-54-32");
+  await expect(code).toHaveValue("987654");
+});
+
+test("submitting an empty form shows every message and focuses the first field", async ({ page }) => {
+  await open(page, "ltr");
+  const form = page.getByRole("form", { name: "Create account" });
+  await form.getByRole("button", { name: "Create account" }).click();
+  await expect(form.getByText("Please enter your name")).toBeVisible();
+  await expect(form.getByText("Please enter your email")).toBeVisible();
+  await expect(form.getByText("Use at least 8 characters")).toBeVisible();
+  await expect(form.getByLabel("Your name")).toBeFocused();
+});
+
+for (const dir of ["ltr", "rtl"] as const) {
+  test(`a switch that is on has its thumb at the end side (${dir})`, async ({ page }) => {
+    await open(page, dir);
+    const control = page.locator("#rows").getByRole("switch").first();
+    await expect(control).toBeChecked();
+    const track = await box(control);
+    const thumb = await box(control.locator("span"));
+    const thumbCentre = thumb.x + thumb.width / 2;
+    const trackCentre = track.x + track.width / 2;
+    if (dir === "ltr") expect(thumbCentre).toBeGreaterThan(trackCentre);
+    else expect(thumbCentre).toBeLessThan(trackCentre);
+
+    await control.press("Space");
+    await expect(control).not.toBeChecked();
+    const moved = await box(control.locator("span"));
+    if (dir === "ltr") expect(moved.x + moved.width / 2).toBeLessThan(trackCentre);
+    else expect(moved.x + moved.width / 2).toBeGreaterThan(trackCentre);
+  });
+}
