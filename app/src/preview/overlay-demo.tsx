@@ -1,3 +1,4 @@
+import { Button } from "@/ui/button";
 import styles from "@/preview/sections/toolkit-nav-sections.module.css";
 
 /** Buttons that open overlays, and the result the last one closed with. */
@@ -6,9 +7,9 @@ export function OverlayDemo({ actions, result }: { actions: readonly [label: str
     <div className={styles.column}>
       <div className={styles.row}>
         {actions.map(([label, run]) => (
-          <button key={label} type="button" className={styles.button} onClick={run}>
+          <Button key={label} variant="outlined" onClick={run}>
             {label}
-          </button>
+          </Button>
         ))}
       </div>
       <p className={styles.note} aria-live="polite">

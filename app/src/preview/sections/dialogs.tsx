@@ -1,6 +1,8 @@
 import { useState } from "react";
 import { OverlayDemo } from "@/preview/overlay-demo";
+import { Button } from "@/ui/button";
 import type { PreviewSection } from "@/preview/preview-section";
+import { TextField } from "@/ui/text-field";
 import { DialogActions, DialogBody, DialogText, DialogTitle, showDialog } from "@/ui/dialog";
 import styles from "@/preview/sections/toolkit-nav-sections.module.css";
 
@@ -16,18 +18,15 @@ function RenameForm({ initial, close }: { initial: string; close: (title?: strin
     >
       <DialogTitle>Rename conversation</DialogTitle>
       <DialogBody>
-        <label className={styles.field}>
-          Title
-          <input className={styles.input} value={text} maxLength={120} autoFocus onChange={(e) => setText(e.target.value)} />
-        </label>
+        <TextField label="Title" value={text} onValueChange={setText} maxLength={120} showCounter autoFocus />
       </DialogBody>
       <DialogActions>
-        <button type="button" className={styles.button} onClick={() => close()}>
+        <Button variant="text" onClick={() => close()}>
           Cancel
-        </button>
-        <button type="submit" className={`${styles.button} ${styles.primary}`}>
+        </Button>
+        <Button type="submit">
           Save
-        </button>
+        </Button>
       </DialogActions>
     </form>
   );
@@ -42,12 +41,12 @@ function DialogsPreview() {
           <DialogTitle>Delete this conversation?</DialogTitle>
           <DialogText>The messages and any files attached to it are removed permanently.</DialogText>
           <DialogActions>
-            <button type="button" className={styles.button} onClick={() => close(false)}>
+            <Button variant="text" onClick={() => close(false)}>
               Cancel
-            </button>
-            <button type="button" className={`${styles.button} ${styles.destructive}`} onClick={() => close(true)}>
+            </Button>
+            <Button destructive onClick={() => close(true)}>
               Delete
-            </button>
+            </Button>
           </DialogActions>
         </>
       ),

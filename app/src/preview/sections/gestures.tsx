@@ -1,7 +1,9 @@
 import { Trash2 } from "lucide-react";
 import { useRef, useState } from "react";
+import { Button } from "@/ui/button";
 import type { PreviewSection } from "@/preview/preview-section";
 import { Dismissible } from "@/ui/dismissible";
+import { ListRow } from "@/ui/list-row";
 import { Pager, type PagerHandle } from "@/ui/pager";
 import { PullToRefresh } from "@/ui/pull-to-refresh";
 import styles from "@/preview/sections/toolkit-nav-sections.module.css";
@@ -15,9 +17,7 @@ function RefreshingList() {
     <div className={styles.list}>
       <PullToRefresh onRefresh={refresh} label="Refresh">
         {Array.from({ length: 10 }, (_, i) => (
-          <button key={i} type="button" className={styles.item}>
-            Row {i + 1} (refreshed {refreshes} times)
-          </button>
+          <ListRow key={i} className={styles.item} title={`Row ${i + 1}`} subtitle={`Refreshed ${refreshes} times`} />
         ))}
       </PullToRefresh>
     </div>
@@ -40,16 +40,14 @@ function DismissibleRows() {
               </div>
             }
           >
-            <button type="button" className={styles.item}>
-              {row}
-            </button>
+            <ListRow className={styles.item} title={row} chevron onClick={() => {}} />
           </Dismissible>
         ))}
       </div>
       <div className={styles.row}>
-        <button type="button" className={styles.button} onClick={() => setRows(_rows)} disabled={rows.length === _rows.length}>
+        <Button variant="outlined" onClick={() => setRows(_rows)} disabled={rows.length === _rows.length}>
           Bring the rows back
-        </button>
+        </Button>
       </div>
     </div>
   );
@@ -74,9 +72,9 @@ function Pages() {
             <span key={i} className={styles.dot} data-current={i === page || undefined} />
           ))}
         </div>
-        <button type="button" className={styles.button} onClick={() => pager.current?.animateToPage((page + 1) % count)}>
+        <Button variant="outlined" onClick={() => pager.current?.animateToPage((page + 1) % count)}>
           Next page
-        </button>
+        </Button>
       </div>
     </div>
   );

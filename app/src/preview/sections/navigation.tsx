@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { Button } from "@/ui/button";
 import type { PreviewSection } from "@/preview/preview-section";
 import { Navigator, useNavigator } from "@/ui/navigator";
 import styles from "@/preview/sections/toolkit-nav-sections.module.css";
@@ -16,12 +17,12 @@ function FirstScreen() {
       <h3 className={styles.screenTitle}>First screen</h3>
       <p className={styles.note}>Last result: {result}</p>
       <div className={styles.row}>
-        <button type="button" className={`${styles.button} ${styles.primary}`} onClick={open}>
+        <Button onClick={open}>
           Open details
-        </button>
-        <button type="button" className={styles.button} onClick={() => setTaps(taps + 1)}>
+        </Button>
+        <Button variant="outlined" onClick={() => setTaps(taps + 1)}>
           Tapped {taps} times
-        </button>
+        </Button>
       </div>
       <p className={styles.note}>The tap count survives pushing and popping: screens below stay mounted.</p>
     </div>
@@ -34,21 +35,21 @@ function DetailScreen({ depth }: { depth: number }) {
     <div className={styles.screen}>
       <h3 className={styles.screenTitle}>Details, level {depth}</h3>
       <div className={styles.row}>
-        <button type="button" className={styles.button} onClick={() => navigator.pop()}>
+        <Button variant="outlined" onClick={() => navigator.pop()}>
           Back
-        </button>
-        <button type="button" className={`${styles.button} ${styles.primary}`} onClick={() => navigator.pop(`done at level ${depth}`)}>
+        </Button>
+        <Button onClick={() => navigator.pop(`done at level ${depth}`)}>
           Done
-        </button>
-        <button type="button" className={styles.button} onClick={() => void navigator.push(<DetailScreen depth={depth + 1} />)}>
+        </Button>
+        <Button variant="outlined" onClick={() => void navigator.push(<DetailScreen depth={depth + 1} />)}>
           Deeper
-        </button>
-        <button type="button" className={styles.button} onClick={() => navigator.replace(<DetailScreen depth={depth * 10} />)}>
+        </Button>
+        <Button variant="outlined" onClick={() => navigator.replace(<DetailScreen depth={depth * 10} />)}>
           Replace
-        </button>
-        <button type="button" className={styles.button} onClick={() => navigator.popToFirst()}>
+        </Button>
+        <Button variant="outlined" onClick={() => navigator.popToFirst()}>
           Back to first
-        </button>
+        </Button>
       </div>
       <p className={styles.note}>The browser&apos;s back button closes this screen too.</p>
     </div>

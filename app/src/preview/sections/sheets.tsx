@@ -1,7 +1,11 @@
 import { useState } from "react";
 import { OverlayDemo } from "@/preview/overlay-demo";
+import { Button } from "@/ui/button";
 import type { PreviewSection } from "@/preview/preview-section";
+import { DialogActions, DialogTitle, showDialog } from "@/ui/dialog";
+import { ListRow } from "@/ui/list-row";
 import { SheetTitle, showSheet } from "@/ui/sheet";
+import { TextField } from "@/ui/text-field";
 import styles from "@/preview/sections/toolkit-nav-sections.module.css";
 
 const _themes = ["System", "Light", "Dark"] as const;
@@ -12,11 +16,9 @@ function SheetsPreview() {
     const choice = await showSheet<string>((close) => (
       <>
         <SheetTitle>Theme</SheetTitle>
-        <div className={styles.column}>
+        <div>
           {_themes.map((theme) => (
-            <button key={theme} type="button" className={styles.option} onClick={() => close(theme)}>
-              {theme}
-            </button>
+            <ListRow key={theme} title={theme} onClick={() => close(theme)} />
           ))}
         </div>
       </>
@@ -51,18 +53,54 @@ function SheetsPreview() {
         }}
       >
         <SheetTitle>Describe an image</SheetTitle>
-        <label className={styles.field}>
-          Prompt
-          <textarea name="prompt" rows={3} className={styles.input} autoFocus />
-        </label>
-        <button type="submit" className={`${styles.button} ${styles.primary}`}>
+        <TextField label="Prompt" name="prompt" multiline minRows={2} maxRows={4} autoFocus />
+        <Button type="submit">
           Generate
-        </button>
+        </Button>
       </form>
     ));
     setResult(prompt === undefined ? "dismissed" : `prompt “${prompt}”`);
   };
-  return <OverlayDemo actions={[["Choose a theme", choose], ["Draggable sheet", plans], ["Sheet with a field", compose]]} result={result} />;
+  const accounts = async () => {
+    const removed = await showSheet<string>((close) => (
+      <>
+        <SheetTitle>Accounts</SheetTitle>
+        <ListRow
+          title="amal@example.com"
+          trailing={
+            <Button
+              variant="text"
+              compact
+              destructive
+              onClick={async () => {
+                const yes = await showDialog<boolean>(
+                  (answer) => (
+                    <>
+                      <DialogTitle>Remove this account?</DialogTitle>
+                      <DialogActions>
+                        <Button variant="text" onClick={() => answer(false)}>
+                          Cancel
+                        </Button>
+                        <Button destructive onClick={() => answer(true)}>
+                          Remove
+                        </Button>
+                      </DialogActions>
+                    </>
+                  ),
+                  { role: "alertdialog" },
+                );
+                if (yes) close("amal@example.com");
+              }}
+            >
+              Remove
+            </Button>
+          }
+        />
+      </>
+    ));
+    setResult(removed === undefined ? "dismissed" : `removed ${removed}`);
+  };
+  return <OverlayDemo actions={[["Choose a theme", choose], ["Draggable sheet", plans], ["Sheet with a field", compose], ["Sheet with a dialog", accounts]]} result={result} />;
 }
 
 export const section: PreviewSection = { id: "sheets", title: "Sheets", Component: SheetsPreview };

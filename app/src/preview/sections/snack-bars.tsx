@@ -1,4 +1,5 @@
 import { useState } from "react";
+import { Button } from "@/ui/button";
 import type { PreviewSection } from "@/preview/preview-section";
 import { usePreviewVariant } from "@/preview/preview-providers";
 import { showSnackBar } from "@/ui/snack-bar";
@@ -11,18 +12,16 @@ function SnackBarsPreview() {
   return (
     <div className={styles.column}>
       <div className={styles.row}>
-        <button type="button" className={styles.button} onClick={() => showSnackBar(copied)}>
+        <Button variant="outlined" onClick={() => showSnackBar(copied)}>
           Show a snack bar
-        </button>
-        <button
-          type="button"
-          className={styles.button}
+        </Button>
+        <Button variant="outlined"
           onClick={() =>
             showSnackBar("Conversation archived", { action: { label: "Undo", onPressed: () => setUndone((n) => n + 1) } })
           }
         >
           With an action
-        </button>
+        </Button>
       </div>
       <p className={styles.note}>Undone {undone} times.</p>
     </div>
