@@ -11,10 +11,6 @@ export class EventStream<T> implements Listenable<T> {
   private readonly _listeners = new Set<(event: T) => void>();
   private _closed = false;
 
-  get isClosed(): boolean {
-    return this._closed;
-  }
-
   get listenerCount(): number {
     return this._listeners.size;
   }

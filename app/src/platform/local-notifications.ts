@@ -103,8 +103,16 @@ export class FakeLocalNotifications implements LocalNotifications {
   initialized = false;
   private _onTap: LocalNotificationTapHandler | undefined;
 
-  /** `failure`, when given, is what `initialize` fails with. */
-  constructor(private readonly _failure?: Error) {}
+  private readonly _failure: Error | undefined;
+
+  constructor(
+    options: {
+      /** What `initialize` fails with. */
+      failure?: Error;
+    } = {},
+  ) {
+    this._failure = options.failure;
+  }
 
   async initialize(onTap: LocalNotificationTapHandler): Promise<void> {
     if (this._failure) throw this._failure;

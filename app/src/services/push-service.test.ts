@@ -105,7 +105,7 @@ describe("PushService.start", () => {
     [
       "notifications cannot be shown",
       () => new FakePushMessaging({ token: "token-1" }),
-      new FakeLocalNotifications(noOptions()),
+      new FakeLocalNotifications({ failure: noOptions() }),
     ],
   ])("stays unavailable for the process when %s, saying so once", async (_case, makeMessaging, local) => {
     const messaging = makeMessaging();
