@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-libra
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
 import { SheetTitle, sheetInitialSnap, sheetSnapPoints, showSheet, type SheetOptions } from "@/ui/sheet";
+import { keyboardInsetOf } from "@/ui/sheet-keyboard-inset";
 import { ToolkitHost } from "@/ui/toolkit-host";
 
 afterEach(cleanup);
@@ -55,5 +56,17 @@ describe("showSheet", () => {
     const snapPoints = sheetSnapPoints(options);
     expect(snapPoints).toEqual(points);
     expect(snapPoints && sheetInitialSnap(options, snapPoints)).toBe(initial);
+  });
+});
+
+describe("keyboardInsetOf", () => {
+  it.each<[string, { height: number; offsetTop: number } | null, number]>([
+    ["a keyboard over the lower part", { height: 520, offsetTop: 0 }, 380],
+    ["a keyboard with the page scrolled inside the viewport", { height: 520, offsetTop: 100 }, 280],
+    ["the browser's bar sliding away", { height: 860, offsetTop: 0 }, 0],
+    ["no visual viewport", null, 0],
+  ])("gives the lift for %s", (_, viewport, inset) => {
+    const window = { innerHeight: 900, visualViewport: viewport } as unknown as Window;
+    expect(keyboardInsetOf(window)).toBe(inset);
   });
 });
