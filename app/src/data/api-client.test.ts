@@ -6,6 +6,7 @@ import { ApiException } from "@/data/api-exception";
 import { UserProfile } from "@/data/models/user";
 import { TokenStore } from "@/data/token-store";
 import { MemorySecureKeyStore } from "@/platform/secure-key-store";
+import { apiFailureOf } from "@/test/api-failure";
 import { readBody, sendJson, startHttpServer, type TestHttpServer } from "@/test/http-server";
 
 // jsdom's FormData and File are not the ones fetch streams, so this runs under Node with a page address.
@@ -378,14 +379,6 @@ describe("ApiClient results", () => {
 });
 
 describe("ApiClient failures", () => {
-  async function failure(call: Promise<unknown>): Promise<ApiException> {
-    const error = await call.then(
-      () => undefined,
-      (e: unknown) => e,
-    );
-    expect(error).toBeInstanceOf(ApiException);
-    return error as ApiException;
-  }
 
   it.each<[string, _Answer, { message: string; statusCode?: number; reason?: string }]>([
     ["a message", json(422, { message: "Invalid." }), { message: "Invalid.", statusCode: 422 }],
@@ -402,7 +395,7 @@ describe("ApiClient failures", () => {
     ["a null message", json(409, { message: null }), { message: "Something went wrong. Please try again.", statusCode: 409 }],
   ])("converts an error answer with %s", async (_name, reply, expected) => {
     answer = reply;
-    const error = await failure(client.bootstrap());
+    const error = await apiFailureOf(client.bootstrap());
     expect(error.message).toBe(expected.message);
     expect(error.statusCode).toBe(expected.statusCode);
     expect(error.reason).toBe(expected.reason);
@@ -410,7 +403,7 @@ describe("ApiClient failures", () => {
 
   it("keeps the field errors in the order of the body", async () => {
     answer = json(422, { message: "Invalid.", errors: { email: ["Taken.", "Too long."], name: "Required.", age: 3 } });
-    const error = await failure(client.registerPending("a@b.c", "", "pw"));
+    const error = await apiFailureOf(client.registerPending("a@b.c", "", "pw"));
     expect([...error.fieldErrors]).toEqual([
       ["email", ["Taken.", "Too long."]],
       ["name", ["Required."]],
@@ -425,7 +418,7 @@ describe("ApiClient failures", () => {
     [403, "plan", false],
   ])("tells a %i with reason %s that needs verification: %s", async (status, reason, expected) => {
     answer = json(status, { reason });
-    const error = await failure(client.login("a@b.c", "pw"));
+    const error = await apiFailureOf(client.login("a@b.c", "pw"));
     expect(error.needsEmailVerification).toBe(expected);
     expect(error.firstFieldError).toBeUndefined();
   });
@@ -442,7 +435,7 @@ describe("ApiClient failures", () => {
     ["a reply without message", json(200, { balance: 3 }), (c) => c.sendMessage([], "Hi", "t-1")],
   ])("turns %s into an answer the app cannot read", async (_name, reply, call) => {
     answer = reply;
-    const error = await failure(call(client));
+    const error = await apiFailureOf(call(client));
     expect(error.message).toBe("The server sent an answer this app cannot read.");
     expect(error.reason).toBe("bad_response");
     expect(error.statusCode).toBe(200);
@@ -456,7 +449,7 @@ describe("ApiClient failures", () => {
       expect(keys.values.has("sagewell.api_token")).toBe(false);
     });
     client.onUnauthorized = onUnauthorized;
-    const error = await failure(client.threads());
+    const error = await apiFailureOf(client.threads());
     expect(onUnauthorized).toHaveBeenCalledOnce();
     expect(error.statusCode).toBe(401);
     expect(error.message).toBe("Unauthenticated.");
@@ -465,7 +458,7 @@ describe("ApiClient failures", () => {
   it.each([403, 500])("keeps the token on %i", async (status) => {
     answer = json(status, {});
     client.onUnauthorized = vi.fn();
-    await failure(client.threads());
+    await apiFailureOf(client.threads());
     expect(client.onUnauthorized).not.toHaveBeenCalled();
     expect(keys.values.get("sagewell.api_token")).toBe("tok-1");
   });
@@ -474,14 +467,14 @@ describe("ApiClient failures", () => {
     const gone = await startHttpServer(() => undefined);
     await gone.close();
     client.setBaseUrl(`${gone.url}/api/v1`);
-    const error = await failure(client.bootstrap());
+    const error = await apiFailureOf(client.bootstrap());
     expect(error.message).toBe("Could not connect to the server. Check your connection and try again.");
     expect(error.statusCode).toBeUndefined();
   });
 
   it("leaves the token in place when the service refuses to delete the account", async () => {
     answer = json(422, { message: "Wrong password.", errors: { password: ["Wrong password."] } });
-    const error = await failure(client.deleteAccount("bad"));
+    const error = await apiFailureOf(client.deleteAccount("bad"));
     expect(error.firstFieldError).toBe("Wrong password.");
     expect(keys.values.get("sagewell.api_token")).toBe("tok-1");
     answer = json(200, {});
@@ -507,11 +500,11 @@ describe("ApiClient failures", () => {
 
   it("aborts the requests under way on close", async () => {
     answer = () => undefined;
-    const pending = failure(client.bootstrap());
+    const pending = apiFailureOf(client.bootstrap());
     await vi.waitFor(() => expect(seen).toHaveLength(1));
     client.close();
     expect((await pending).message).toBe("Request cancelled.");
-    expect((await failure(client.bootstrap())).message).toBe("Request cancelled.");
+    expect((await apiFailureOf(client.bootstrap())).message).toBe("Request cancelled.");
   });
 });
 
