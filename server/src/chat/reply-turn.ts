@@ -19,7 +19,14 @@ export interface ReplyTurn {
 export const failedReplyText = "The expert could not finish this reply. Please try again.";
 const attachmentTextLimit = 60_000;
 
+/** While the owner has paused the experts, nothing is charged and no reply is written. */
+export function ensureNotPaused(services: Services): void {
+  const { ai } = services.catalogue.branding;
+  if (ai.paused) throw new ApiError(503, ai.notice ?? "The experts are paused for a moment. Please try again later.", {}, "ai_paused");
+}
+
 function personaOf(services: Services, thread: ThreadRow): CataloguePersona {
+  ensureNotPaused(services);
   const persona = findPersona(services.catalogue, thread.persona_key);
   if (!persona) throw new ApiError(422, "This expert is no longer offered.", {}, "persona_unavailable");
   return persona;

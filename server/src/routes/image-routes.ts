@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { requireSession } from "../auth/current-user";
+import { ensureNotPaused } from "../chat/reply-turn";
 import { findPersona, type CataloguePersona } from "../catalogue/catalogue";
 import { nowIso } from "../db/database";
 import { ownedThread } from "../db/threads";
@@ -73,6 +74,7 @@ export function imageRoutes(api: FastifyInstance, services: Services): void {
     });
     if (body.prompt === "") throw ApiError.field("prompt", "Describe the picture first.");
     const thread = body.thread_uuid ? ownedThread(db, session.user.id, body.thread_uuid) : undefined;
+    ensureNotPaused(services);
     const plan = billing.planOf(session.user);
     if (!plan.allows_image_generation) {
       throw new ApiError(403, `Image generation is not included in your ${plan.name} plan. Upgrade your plan to create images.`, {}, "feature_locked");
