@@ -8,7 +8,7 @@ afterEach(cleanup);
 
 describe("Button", () => {
   it("ignores presses while busy, keeps its name and focus, and announces the busy text", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const onClick = vi.fn();
     const { rerender } = render(
       <Button onClick={onClick} busyLabel="Signing in…">
@@ -42,7 +42,7 @@ describe("Button", () => {
   });
 
   it("does not submit its form while busy, by press or by the Enter key in a field", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const onSubmit = vi.fn((event: SubmitEvent) => event.preventDefault());
     render(
       <form onSubmit={(event) => onSubmit(event.nativeEvent as SubmitEvent)}>
@@ -60,7 +60,7 @@ describe("Button", () => {
 
 describe("IconButton", () => {
   it("is named by its label and shows it as a tooltip on keyboard focus", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const onClick = vi.fn();
     render(<IconButton label="Remove from this device" icon={<svg />} onClick={onClick} />);
     await user.tab();

@@ -19,7 +19,7 @@ function Sizes({ busy = false }: { busy?: boolean }) {
 
 describe("ChoiceChip", () => {
   it("announces which chip is chosen, and cannot be chosen while disabled", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const { rerender } = render(<Sizes />);
     await user.click(screen.getByRole("button", { name: "portrait" }));
     expect(screen.getByRole("button", { name: "portrait" })).toHaveAttribute("aria-pressed", "true");

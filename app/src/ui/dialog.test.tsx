@@ -43,7 +43,7 @@ describe("showDialog", () => {
     ["Delete", true],
     ["Cancel", false],
   ])("settles with the value of the action pressed (%s)", async (label, expected) => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     mountHost();
     const answer = openConfirm();
     await user.click(screen.getByRole("button", { name: label }));
@@ -59,7 +59,7 @@ describe("showDialog", () => {
   });
 
   it("gives no result when dismissed with Escape, and gives the focus back", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     mountHost();
     const opener = screen.getByRole("button", { name: "opener" });
     opener.focus();
@@ -71,7 +71,7 @@ describe("showDialog", () => {
   });
 
   it("keeps the focus inside while open", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     mountHost();
     void openConfirm();
     for (let i = 0; i < 4; i++) {
@@ -81,7 +81,7 @@ describe("showDialog", () => {
   });
 
   it("stays open on Escape when it may not be dismissed", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     mountHost();
     const answer = openConfirm({ dismissible: false, role: "alertdialog" });
     await user.keyboard("{Escape}");

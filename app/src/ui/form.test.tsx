@@ -28,7 +28,7 @@ afterEach(cleanup);
 
 describe("Form", () => {
   it("validates only when submitted, shows every message and focuses the first invalid field", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const onSubmit = vi.fn();
     render(<SignInForm onSubmit={onSubmit} />);
 
@@ -47,7 +47,7 @@ describe("Form", () => {
   });
 
   it("focuses the first invalid field in page order, not in the order the fields registered", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     render(<SignInForm onSubmit={vi.fn()} passwordFirst />);
     await user.type(screen.getByLabelText("Password"), "long enough");
     await user.click(screen.getByRole("button", { name: "Sign in" }));
@@ -59,7 +59,7 @@ describe("Form", () => {
   });
 
   it("submits once every field is accepted, and editing a field clears its stale message", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const onSubmit = vi.fn();
     render(<SignInForm onSubmit={onSubmit} />);
     await user.click(screen.getByRole("button", { name: "Sign in" }));
@@ -76,7 +76,7 @@ describe("Form", () => {
   });
 
   it("moves to the next field on the keyboard's next action and submits on done", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const onSubmit = vi.fn();
     render(<SignInForm onSubmit={onSubmit} />);
     await user.type(screen.getByLabelText("Email"), "a@b.c{Enter}");
@@ -88,7 +88,7 @@ describe("Form", () => {
   });
 
   it("keeps the Enter key from submitting while the submit button is busy", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const onSubmit = vi.fn();
     function BusyForm() {
       const form = useForm();
@@ -107,7 +107,7 @@ describe("Form", () => {
   });
 
   it("lets a button outside the form validate it", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const connected = vi.fn();
     function AddressDialog() {
       const form = useForm();

@@ -153,7 +153,7 @@ describe("PullToRefresh", () => {
   });
 
   it("offers a refresh button to keyboards and screen readers", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const onRefresh = vi.fn(() => Promise.resolve());
     render(
       <PullToRefresh onRefresh={onRefresh} label="Refresh">

@@ -8,7 +8,7 @@ afterEach(cleanup);
 
 describe("ListRow", () => {
   it("is one button named by its texts, with its trailing controls reachable on their own", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const open = vi.fn();
     const remove = vi.fn();
     render(

@@ -71,7 +71,7 @@ describe("Navigator", () => {
   });
 
   it("keeps the screens below the top mounted with their state", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const navigator = mount();
     await user.click(screen.getByRole("button", { name: "first 0" }));
     act(() => void navigator().push(<Counter name="second" />));

@@ -28,6 +28,7 @@ function menu(actions: { rename: () => void; pin: () => void; remove: () => void
 }
 
 describe("PopupMenu", () => {
+  // The menu moves the focus over several turns of the event loop; a busy machine needs more than 5 s.
   it("opens from the keyboard, runs the chosen entry once after closing, and gives the focus back", async () => {
     const user = userEvent.setup();
     const actions = { rename: vi.fn(), pin: vi.fn(), remove: vi.fn() };
@@ -37,6 +38,7 @@ describe("PopupMenu", () => {
     await user.keyboard("{Enter}");
     const items = await screen.findAllByRole("menuitem");
     expect(items.map((item) => item.textContent)).toEqual(["Rename", "Pin", "Delete"]);
+    await waitFor(() => expect(items[0]).toHaveFocus());
 
     await user.keyboard("{ArrowDown}{Enter}");
     await waitFor(() => expect(actions.pin).toHaveBeenCalledTimes(1));
@@ -44,7 +46,7 @@ describe("PopupMenu", () => {
     expect(trigger).toHaveFocus();
     expect(actions.rename).not.toHaveBeenCalled();
     expect(actions.remove).not.toHaveBeenCalled();
-  });
+  }, 15_000);
 
   it("closes without running anything when dismissed", async () => {
     const user = userEvent.setup();

@@ -32,7 +32,7 @@ function Gallery({ onChange, haptics }: { onChange: (value: Filter) => void; hap
 
 describe("SegmentedControl", () => {
   it("chooses one segment with a selection tick, and pressing the chosen one changes nothing", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const haptics = new FakeHaptics();
     const onChange = vi.fn();
     render(<Gallery onChange={onChange} haptics={haptics} />);
@@ -55,7 +55,7 @@ describe("SegmentedControl", () => {
     ["ltr", "{ArrowRight}"],
     ["rtl", "{ArrowLeft}"],
   ] as const)("moves along the reading direction with the arrow keys (%s)", async (dir, key) => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const haptics = new FakeHaptics();
     const onChange = vi.fn();
     render(
@@ -75,7 +75,7 @@ describe("SegmentedControl", () => {
   });
 
   it("takes haptics given as a prop over the surrounding ones", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const own = new FakeHaptics();
     render(
       <SegmentedControl

@@ -39,7 +39,7 @@ describe("showSheet", () => {
   });
 
   it("gives no result when dismissed with Escape", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     render(<ToolkitHost>{null}</ToolkitHost>);
     const choice = openChooser({ snapPoints: [0.5, 0.92], initialSnap: 0.75 });
     await user.keyboard("{Escape}");

@@ -39,7 +39,7 @@ describe("TextField", () => {
     ["uncontrolled", (props: TextFieldProps) => <TextField {...props} />],
     ["controlled", (props: TextFieldProps) => <Controlled {...props} />],
   ])("keeps a digits-only field to digits and its maximum length (%s)", async (_kind, make) => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     render(make({ label: "Verification code", digitsOnly: true, maxLength: 6, showCounter: false }));
     const field = screen.getByLabelText("Verification code");
     await user.type(field, "1a2 b3-٤");
@@ -51,7 +51,7 @@ describe("TextField", () => {
   });
 
   it("cuts pasted text to the maximum length and keeps the caret after the pasted part", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const onValue = vi.fn();
     render(<Controlled label="Code" digitsOnly maxLength={6} onValue={onValue} />);
     const field = screen.getByLabelText<HTMLInputElement>("Code");
@@ -63,7 +63,7 @@ describe("TextField", () => {
   });
 
   it("at the maximum length, drops what is typed in the middle rather than the end of the text", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     render(<Controlled label="Code" digitsOnly maxLength={4} />);
     const field = screen.getByLabelText<HTMLInputElement>("Code");
     await user.type(field, "1234");
@@ -105,7 +105,7 @@ describe("TextField", () => {
   });
 
   it("shows and hides the password with a named toggle, keeping what was typed", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     render(<TextField label="Password" type="password" passwordToggle={{ show: "Show password", hide: "Hide password" }} />);
     const field = screen.getByLabelText("Password");
     await user.type(field, "secret words");
@@ -155,7 +155,7 @@ describe("TextField", () => {
   });
 
   it("runs the keyboard action of a multi-line field only with Ctrl+Enter; Enter alone breaks the line", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const onEnter = vi.fn();
     render(<TextField ariaLabel="Message" hint="Message Ada" multiline minRows={1} maxRows={5} onEnter={onEnter} />);
     const field = screen.getByRole("textbox", { name: "Message" });

@@ -25,7 +25,7 @@ function Row({ onChange, disabled = false }: { onChange: (value: boolean) => voi
 
 describe("Switch", () => {
   it("toggles with Space and Enter", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const onCheckedChange = vi.fn();
     function Harness() {
       const [checked, setChecked] = useState(false);
@@ -60,7 +60,7 @@ describe("ToggleRow", () => {
   });
 
   it("flips once for a tap on the row and once for a tap on the switch itself", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const onChange = vi.fn();
     render(<Row onChange={onChange} />);
     await user.click(screen.getByText("Banners on this phone"));
@@ -70,7 +70,7 @@ describe("ToggleRow", () => {
   });
 
   it("does not flip while disabled", async () => {
-    const user = userEvent.setup();
+    const user = userEvent.setup({ delay: null });
     const onChange = vi.fn();
     render(<Row onChange={onChange} disabled />);
     await user.click(screen.getByText("Push notifications"));
