@@ -18,6 +18,7 @@ export interface ReplyTurn {
 
 export const failedReplyText = "The expert could not finish this reply. Please try again.";
 const attachmentTextLimit = 60_000;
+const documentsTextLimit = 150_000;
 
 /** While the owner has paused the experts, nothing is charged and no reply is written. */
 export function ensureNotPaused(services: Services): void {
@@ -43,7 +44,12 @@ function documentsFor(services: Services, thread: ThreadRow, firstUuids: readonl
     .prepare("SELECT uuid, name, text FROM uploads WHERE thread_id = ? AND text IS NOT NULL ORDER BY id")
     .all(thread.id) as { uuid: string; name: string; text: string }[];
   const ordered = [...rows.filter((row) => firstUuids.includes(row.uuid)), ...rows.filter((row) => !firstUuids.includes(row.uuid))];
-  return ordered.map((row) => ({ name: row.name, text: row.text.slice(0, attachmentTextLimit) }));
+  let budget = documentsTextLimit;
+  return ordered.flatMap((row) => {
+    const text = row.text.slice(0, Math.min(attachmentTextLimit, budget));
+    budget -= text.length;
+    return text === "" ? [] : [{ name: row.name, text }];
+  });
 }
 
 function historyOf(rows: MessageRow[]): ReplyContext["history"] {

@@ -48,13 +48,18 @@ async function balanceOf(token: string): Promise<number> {
   return (await call(service, "GET", "/entitlements", { token })).body.credits.balance as number;
 }
 
-async function stream(token: string, uuid: string, message: string): Promise<{ status: number; text: string; type: string | null }> {
+async function stream(token: string, uuid: string, message: string): Promise<{ status: number; text: string; type: string | null; cors: string | null }> {
   const response = await fetch(`${service.url}/threads/${uuid}/stream`, {
     method: "POST",
-    headers: { authorization: `Bearer ${token}`, "content-type": "application/json", accept: "text/event-stream" },
+    headers: { authorization: `Bearer ${token}`, "content-type": "application/json", accept: "text/event-stream", origin: "https://app.example" },
     body: JSON.stringify({ message }),
   });
-  return { status: response.status, text: await response.text(), type: response.headers.get("content-type") };
+  return {
+    status: response.status,
+    text: await response.text(),
+    type: response.headers.get("content-type"),
+    cors: response.headers.get("access-control-allow-origin"),
+  };
 }
 
 function events(text: string): { event: string; data: Record<string, unknown> }[] {
@@ -150,6 +155,7 @@ describe("replies and credits", () => {
     const answer = await stream(token, uuid, "Hi chef");
     expect(answer.status).toBe(200);
     expect(answer.type).toMatch(/^text\/event-stream/);
+    expect(answer.cors).toBe("*");
     const list = events(answer.text);
     expect(list.map((e) => e.event)).toEqual(["meta", "delta", "delta", "delta", "done"]);
     expect(list.slice(1, 4).map((e) => e.data.text)).toEqual(["Hello", " there", "."]);
@@ -243,5 +249,23 @@ describe("replies and credits", () => {
     ]);
     expect(ctx.sharedProfile).toMatchObject({ share_with_personas: true, dietary_needs: ["vegan"] });
     expect(ctx.persona.key).toBe("cooking");
+  });
+
+  it("gives the expert the text of the files sent with the message, and of the thread's earlier files", async () => {
+    const { token } = await signUp(service);
+    const uuid = await newThread(token, "doctor");
+    const send = async (name: string, text: string) => {
+      const form = new FormData();
+      form.append("thread_uuid", uuid);
+      form.append("file", new Blob([text], { type: "text/plain" }), name);
+      const response = await fetch(`${service.url}/uploads`, { method: "POST", headers: { authorization: `Bearer ${token}` }, body: form });
+      return ((await response.json()) as { data: { uuid: string } }).data.uuid;
+    };
+    const first = await send("first.txt", "Glucose 5.1");
+    await call(service, "POST", `/threads/${uuid}/messages`, { token, body: { message: "Read it", attachments: [first] } });
+    expect(engine.contexts.at(-1)!.attachments).toEqual([{ name: "first.txt", text: "Glucose 5.1" }]);
+    const second = await send("second.txt", "Iron 14");
+    await call(service, "POST", `/threads/${uuid}/messages`, { token, body: { message: "And this", attachments: [second] } });
+    expect(engine.contexts.at(-1)!.attachments.map((file) => file.name)).toEqual(["second.txt", "first.txt"]);
   });
 });
