@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo } from "react";
 import { ServerConfig } from "@/data/server-config";
+import { HapticsContext } from "@/platform/haptics";
 import { directionOf } from "@/design/bidi";
 import { useSystemBrightness } from "@/design/media-query";
 import { applyTheme, type Brightness, VodudTheme } from "@/design/vodud-theme";
@@ -9,6 +10,7 @@ import { L10nScope, useL10n } from "@/l10n/l10n-scope";
 import { preferredLocales, resolveLocale } from "@/l10n/locale-resolution";
 import { AppPhase, appStateProvider, brandingProvider } from "@/state/app-state";
 import type { Container } from "@/state/container";
+import { platformProvider } from "@/state/platform-provider";
 import { preferencesProvider, type ThemeMode } from "@/state/preferences";
 import { ContainerScope, useContainer, useWatch } from "@/state/react";
 import { Navigator } from "@/ui/navigator";
@@ -35,6 +37,7 @@ function AppRoot() {
   const deviceLanguages = useDeviceLanguages();
   const language = resolveLocale(preferredLocales(preferences.locale, deviceLanguages));
   const brightness = _brightnessOf(preferences.themeMode, system);
+  const platform = useWatch(platformProvider);
   const core = branding.core;
   const themes = useMemo(() => ({ light: VodudTheme.light(core), dark: VodudTheme.dark(core) }), [core]);
 
@@ -50,11 +53,13 @@ function AppRoot() {
 
   return (
     <L10nScope language={language}>
-      <ToolkitHost>
-        <Navigator>
-          <SessionView />
-        </Navigator>
-      </ToolkitHost>
+      <HapticsContext value={platform.haptics}>
+        <ToolkitHost>
+          <Navigator>
+            <SessionView />
+          </Navigator>
+        </ToolkitHost>
+      </HapticsContext>
     </L10nScope>
   );
 }
