@@ -1,4 +1,5 @@
 import { Toaster, toast } from "sonner";
+import { useKeyboardInset } from "@/ui/sheet-keyboard-inset";
 import styles from "@/ui/snack-bar.module.css";
 
 export interface SnackBarOptions {
@@ -17,8 +18,12 @@ export function showSnackBar(text: string, options: SnackBarOptions = {}): void 
   });
 }
 
-/** Where snack bars appear; each message is laid out in its own writing direction. */
-export function SnackBarLayer() {
+/**
+ * Where snack bars appear, above the on-screen keyboard when it is open; each message is laid out in its
+ * own writing direction. `regionLabel` names the region for screen readers.
+ */
+export function SnackBarLayer({ regionLabel }: { regionLabel?: string }) {
+  const bottom = 16 + useKeyboardInset(true);
   return (
     <Toaster
       position="bottom-center"
@@ -26,8 +31,9 @@ export function SnackBarLayer() {
       duration={4000}
       visibleToasts={1}
       gap={8}
-      offset={16}
-      mobileOffset={16}
+      offset={{ bottom }}
+      mobileOffset={{ bottom }}
+      containerAriaLabel={regionLabel}
       toastOptions={{
         unstyled: true,
         classNames: { toast: styles.snackBar, title: styles.text, actionButton: styles.action },

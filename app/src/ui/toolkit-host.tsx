@@ -8,9 +8,10 @@ import { SnackBarLayer } from "@/ui/snack-bar";
 
 /**
  * Holds the browser history that navigation and overlays share, and draws the dialogs, sheets and
- * snack bars above `children` (which hold the `Navigator`).
+ * snack bars above `children` (which hold the `Navigator`). `snackBarRegionLabel` names the snack
+ * bars' region for screen readers (e.g. "Notifications").
  */
-export function ToolkitHost({ children }: { children: ReactNode }) {
+export function ToolkitHost({ children, snackBarRegionLabel }: { children: ReactNode; snackBarRegionLabel?: string }) {
   const [history] = useState(() => new HistoryStack(window));
   const [overlays] = useState(() => new OverlayStack(history));
 
@@ -27,7 +28,7 @@ export function ToolkitHost({ children }: { children: ReactNode }) {
     <HistoryContext value={history}>
       {children}
       <OverlayLayers stack={overlays} />
-      <SnackBarLayer />
+      <SnackBarLayer regionLabel={snackBarRegionLabel} />
     </HistoryContext>
   );
 }
