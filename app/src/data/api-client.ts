@@ -202,7 +202,7 @@ export class ApiClient {
     const answer = await this._send({
       method: "POST",
       path: `/threads/${_segment(uuid)}/messages`,
-      json: _present({ message, attachments: attachments.length > 0 ? [...attachments] : undefined }),
+      json: _messageBody(attachments, message),
       limited: false,
     });
     return this._reply(answer);
@@ -220,7 +220,7 @@ export class ApiClient {
         yield* streamReply({
           url: urlUnder(ServerConfig.current, `/threads/${_segment(uuid)}/stream`),
           token: await tokens.read(),
-          body: _present({ message, attachments: attachments.length > 0 ? [...attachments] : undefined }),
+          body: _messageBody(attachments, message),
           closed,
         });
       },
@@ -387,6 +387,11 @@ function _list(body: JsonObject): JsonObject[] {
 /** Keys without a value (not given, or null) are not sent at all. */
 function _present(body: JsonObject): JsonObject {
   return Object.fromEntries(Object.entries(body).filter(([, value]) => value !== undefined && value !== null));
+}
+
+/** The attachments are sent only when there are some. */
+function _messageBody(attachments: readonly string[], message: string): JsonObject {
+  return attachments.length > 0 ? { message, attachments: [...attachments] } : { message };
 }
 
 function _segment(id: string): string {
