@@ -115,6 +115,17 @@ describe("Navigator", () => {
     await gone("verify");
   });
 
+  it("moves the focus into a pushed screen and gives it back to the opener on pop", async () => {
+    const user = userEvent.setup();
+    const navigator = mount();
+    const opener = screen.getByRole("button", { name: "first 0" });
+    await user.click(opener);
+    act(() => void navigator().push(<Counter name="second" />));
+    expect(screen.getByText("second 0").closest("section")).toHaveFocus();
+    act(() => navigator().pop());
+    expect(screen.getByRole("button", { name: "first 1" })).toHaveFocus();
+  });
+
   it("does nothing on pop when only the first screen is shown", () => {
     const navigator = mount();
     act(() => navigator().pop());
