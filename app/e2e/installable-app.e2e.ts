@@ -3,6 +3,12 @@ import { expect, test, type Page } from "@playwright/test";
 // The production build, served with its service worker and manifest.
 test.use({ baseURL: `http://127.0.0.1:${process.env.SAGEWELL_E2E_BUILD_PORT}` });
 
+// No service runs beside the build: every service path answers with a picture, as it might for a generated image.
+test.beforeEach(async ({ context }) => {
+  const picture = await (await context.request.get("/icon-192.png")).body();
+  await context.route(/\/(api|storage)\//, (route) => route.fulfill({ status: 200, contentType: "image/png", body: picture }));
+});
+
 /** Every address held in any of the page's caches, by cache name. */
 function _cachedUrls(page: Page): Promise<Record<string, string[]>> {
   return page.evaluate(async () => {
@@ -36,13 +42,7 @@ test("the manifest installs a portrait, standalone app with icons of the sizes i
 
 test("the service worker precaches the shell and fonts, caches images, and never keeps service answers", async ({
   page,
-  context,
 }) => {
-  // The service answers with a picture, as it might for a generated image.
-  const picture = await (await context.request.get("/icon-192.png")).body();
-  await context.route("**/api/v1/**", (route) =>
-    route.fulfill({ status: 200, contentType: "image/png", body: picture }),
-  );
   await page.goto("/");
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   await page.reload();

@@ -40,3 +40,19 @@ for (const { theme, dir } of variants) {
     expect(failures).toEqual([]);
   });
 }
+
+test.describe("without a chosen theme", () => {
+  test.use({ reducedMotion: "no-preference", colorScheme: "light" });
+
+  test("follows the device's light or dark setting live, fading over 200 ms", async ({ page }) => {
+    await page.goto("/preview.html?dir=ltr");
+    const root = page.locator("html");
+    await expect(root).toHaveCSS("color-scheme", "light");
+    await expect(page.locator("body")).toHaveCSS("background-color", "rgb(245, 244, 241)");
+    await expect(root).toHaveCSS("transition-duration", "0.2s");
+
+    await page.emulateMedia({ colorScheme: "dark" });
+    await expect(root).toHaveCSS("color-scheme", "dark");
+    await expect(page.locator("body")).toHaveCSS("background-color", "rgb(20, 22, 28)");
+  });
+});

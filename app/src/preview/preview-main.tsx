@@ -2,16 +2,21 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import "@/design/fonts";
 import "@/design/base.css";
-import { matchesMediaQuery, darkSchemeQuery } from "@/design/media-query";
+import { useSystemBrightness } from "@/design/media-query";
 import { PreviewApp } from "@/preview/preview-app";
 import { previewVariantOf } from "@/preview/preview-variant";
 
-const variant = previewVariantOf(location.search, matchesMediaQuery(darkSchemeQuery) ? "dark" : "light");
+/** Without a chosen theme the preview follows the device's light or dark setting, live. */
+function PreviewRoot() {
+  const system = useSystemBrightness();
+  return <PreviewApp variant={previewVariantOf(location.search, system)} />;
+}
+
 const root = document.getElementById("root");
 if (root) {
   createRoot(root).render(
     <StrictMode>
-      <PreviewApp variant={variant} />
+      <PreviewRoot />
     </StrictMode>,
   );
 }

@@ -1,5 +1,5 @@
 import { Direction } from "radix-ui";
-import { createContext, useContext, useLayoutEffect, type ReactNode } from "react";
+import { createContext, useContext, useLayoutEffect, useMemo, type ReactNode } from "react";
 import { applyTheme, VodudTheme } from "@/design/vodud-theme";
 import type { PreviewVariant } from "@/preview/preview-variant";
 import { ToolkitHost } from "@/ui/toolkit-host";
@@ -16,16 +16,18 @@ export function usePreviewVariant(): PreviewVariant {
  * colour, the document's language and direction, and Radix's direction.
  */
 export function PreviewProviders({ variant, children }: { variant: PreviewVariant; children: ReactNode }) {
+  const { theme, dir } = variant;
   useLayoutEffect(() => {
     const root = document.documentElement;
-    applyTheme(variant.theme === "dark" ? VodudTheme.dark() : VodudTheme.light(), root);
-    root.dir = variant.dir;
-    root.lang = variant.dir === "rtl" ? "ar" : "en";
-  }, [variant]);
+    applyTheme(theme === "dark" ? VodudTheme.dark() : VodudTheme.light(), root);
+    root.dir = dir;
+    root.lang = dir === "rtl" ? "ar" : "en";
+  }, [theme, dir]);
+  const value = useMemo(() => ({ theme, dir }), [theme, dir]);
 
   return (
-    <_VariantContext.Provider value={variant}>
-      <Direction.Provider dir={variant.dir}>
+    <_VariantContext.Provider value={value}>
+      <Direction.Provider dir={dir}>
         <ToolkitHost>{children}</ToolkitHost>
       </Direction.Provider>
     </_VariantContext.Provider>

@@ -16,8 +16,8 @@ function ColorsPreview() {
           <span className={styles.chip} style={{ backgroundColor: `var(${name})` }} />
           <span>
             <span className={`${text.titleSmall} ${styles.block}`}>{name.slice("--color-".length)}</span>
-            <span className={`${text.labelSmall} ${styles.block}`} dir="ltr">
-              {value}
+            <span className={`${text.labelSmall} ${styles.block}`}>
+              <bdi dir="ltr">{value}</bdi>
             </span>
           </span>
         </li>

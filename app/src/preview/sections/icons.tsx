@@ -10,8 +10,8 @@ function _Glyphs({ label, glyphs }: { label: string; glyphs: readonly VodudGlyph
         <li key={name} className={styles.cell}>
           <Icon size={24} aria-hidden="true" />
           <span className={`${text.labelSmall} ${styles.block}`}>{name}</span>
-          <span className={`${text.labelSmall} ${styles.block}`} dir="ltr">
-            {codePoint.toString(16).toUpperCase()}
+          <span className={`${text.labelSmall} ${styles.block}`}>
+            <bdi dir="ltr">{codePoint.toString(16).toUpperCase()}</bdi>
           </span>
         </li>
       ))}
