@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
 import { defaultCatalogue } from "../catalogue/default-catalogue";
 import { DemoEngine } from "./demo-engine";
@@ -75,5 +76,17 @@ describe("textPieces", () => {
     const got = textPieces(text, 3);
     expect(got.join("")).toBe(text);
     expect(got).toEqual(pieces);
+  });
+});
+
+describe("textPieces, whatever the text", () => {
+  it("loses nothing and keeps every piece short", () => {
+    fc.assert(
+      fc.property(fc.string({ unit: "grapheme", maxLength: 400 }), (text) => {
+        const pieces = textPieces(text);
+        expect(pieces.join("")).toBe(text);
+        for (const piece of pieces) expect(piece.trim().length).toBeLessThanOrEqual(3 * 32 + 2);
+      }),
+    );
   });
 });
