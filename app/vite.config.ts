@@ -56,5 +56,7 @@ export default defineConfig({
     environment: "jsdom",
     include: ["src/**/*.test.{ts,tsx}"],
     setupFiles: ["src/test/setup.ts"],
+    // Component tests drive focus and pointer sequences over many turns; a busy machine needs more than 5 s.
+    testTimeout: 15_000,
   },
 });

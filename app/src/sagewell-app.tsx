@@ -54,7 +54,7 @@ function AppRoot() {
   return (
     <L10nScope language={language}>
       <HapticsContext value={platform.haptics}>
-        <ToolkitHost>
+        <ToolkitHost snackBarRegionLabel={appL10nFor(language).snackBarRegion}>
           <Navigator>
             <SessionView />
           </Navigator>

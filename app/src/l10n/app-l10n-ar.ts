@@ -32,4 +32,5 @@ export class AppL10nAr implements AppL10n {
   readonly tryAgain = "أعد المحاولة";
   readonly signIn = "تسجيل الدخول";
   readonly signOut = "تسجيل الخروج";
+  readonly snackBarRegion = "التنبيهات";
 }

@@ -21,4 +21,5 @@ export class AppL10nEn implements AppL10n {
   readonly tryAgain = "Try again";
   readonly signIn = "Sign in";
   readonly signOut = "Sign out";
+  readonly snackBarRegion = "Alerts";
 }

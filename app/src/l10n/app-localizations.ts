@@ -23,6 +23,8 @@ export interface AppL10n {
   readonly tryAgain: string;
   readonly signIn: string;
   readonly signOut: string;
+  /** What screen readers call the region where snack bars appear. */
+  readonly snackBarRegion: string;
 }
 
 const _catalogues: Record<AppLanguage, AppL10n> = { ar: new AppL10nAr(), en: new AppL10nEn() };
