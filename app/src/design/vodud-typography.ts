@@ -37,11 +37,12 @@ export interface TextColors {
   readonly onSurfaceVariant?: number;
 }
 
-// Arabic and other scripts these faces lack fall through to the platform's own fonts.
+// Arabic and other scripts these faces lack fall through to the platform's own fonts. Generic monospace
+// faces draw Arabic letters unjoined, so an Arabic face comes before them.
 export const fontFamilies = {
   display: `"Fraunces Variable", Georgia, "Times New Roman", serif`,
   body: `"Inter Variable", system-ui, -apple-system, "Segoe UI", Roboto, "Noto Sans", "Noto Sans Arabic", sans-serif`,
-  mono: `"JetBrains Mono Variable", ui-monospace, "SFMono-Regular", Menlo, Consolas, monospace`,
+  mono: `"JetBrains Mono Variable", ui-monospace, "SFMono-Regular", Menlo, Consolas, "Noto Sans Arabic", monospace`,
 } as const;
 
 interface _Overrides {

@@ -4,6 +4,7 @@ import {
   type LocalNotifications,
   WebLocalNotifications,
 } from "@/platform/local-notifications";
+import { FakeMediaCache, type MediaCache, WebMediaCache } from "@/platform/media-cache";
 import {
   LocalStoragePreferencesStore,
   MemoryPreferencesStore,
@@ -19,6 +20,7 @@ export interface Platform {
   pushMessaging: PushMessaging;
   localNotifications: LocalNotifications;
   haptics: Haptics;
+  mediaCache: MediaCache;
 }
 
 export function webPlatform(): Platform {
@@ -28,6 +30,7 @@ export function webPlatform(): Platform {
     pushMessaging: new WebPushMessaging(),
     localNotifications: new WebLocalNotifications(),
     haptics: new WebHaptics(),
+    mediaCache: new WebMediaCache(),
   };
 }
 
@@ -39,6 +42,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     pushMessaging: new FakePushMessaging(),
     localNotifications: new FakeLocalNotifications(),
     haptics: new FakeHaptics(),
+    mediaCache: new FakeMediaCache(),
     ...overrides,
   };
 }

@@ -117,11 +117,21 @@ export class AppStateNotifier extends StateNotifier<AppState> {
     await this._ref.read(pushServiceProvider).unregister();
     const active = await this._accounts.active();
     await this._api.logout();
+    await this._clearMediaCache();
     const accounts = active !== undefined ? await this._accounts.forget(active) : await this._accounts.all();
     this.handleSignedOut();
     this.state = this.state.copyWith({ accounts });
     if (accounts[0] !== undefined) await this.switchTo(accounts[0]);
     else await this.load();
+  }
+
+  /** Pictures of the account stay on the device only while it is signed in; failing to drop them must not keep it signed in. */
+  private async _clearMediaCache(): Promise<void> {
+    try {
+      await this._ref.read(platformProvider).mediaCache.clear();
+    } catch (error) {
+      console.warn("Clearing cached pictures failed:", error);
+    }
   }
 
   /** Drops the signed-in user; also what a 401 answer leads to. Token and accounts stay as they are. */

@@ -5,6 +5,7 @@ import { Branding, Entitlements } from "@/data/models/bootstrap";
 import { Persona } from "@/data/models/persona";
 import { AppUser } from "@/data/models/user";
 import { ServerConfig } from "@/data/server-config";
+import { FakeMediaCache } from "@/platform/media-cache";
 import { fakePlatform, type Platform } from "@/platform/platform";
 import { MemoryPreferencesStore } from "@/platform/preferences-store";
 import { FakePushMessaging } from "@/platform/push-messaging";
@@ -285,7 +286,8 @@ describe("signing in and out", () => {
   });
 
   it("sign-out forgets the active account and moves to the next; the last one ends signed out", async () => {
-    const { container, secureKeys } = _session({ apiBase: service.apiBase });
+    const mediaCache = new FakeMediaCache();
+    const { container, secureKeys } = _session({ apiBase: service.apiBase, platform: { mediaCache } });
     await _settled(container);
     const notifier = container.read(appStateProvider.notifier);
     await notifier.signIn("b@example.com", "secret");
@@ -296,6 +298,7 @@ describe("signing in and out", () => {
     await notifier.signOut();
     expect(container.read(appStateProvider)).toMatchObject({ user: { id: 2 }, accounts: [{ id: 2 }], isSwitchingAccount: false });
     expect(_calls(from).slice(0, 3)).toEqual(["DELETE /devices", "POST /auth/logout", "GET /bootstrap"]);
+    expect(mediaCache.clears).toBe(1);
     await vi.waitFor(() => expect(_notificationTitles(container)).toEqual(["For 2"]));
 
     await notifier.signOut();
