@@ -152,6 +152,13 @@ describe("the session against the reference service", () => {
 });
 
 describe("remembered accounts against the reference service", () => {
+  it("starts without remembered accounts signed out, writing no token", async () => {
+    const { state, secureKeys } = await _session();
+    expect(state()).toMatchObject({ phase: AppPhase.ready, user: undefined, entitlements: undefined, accounts: [] });
+    expect(state().personas.length).toBeGreaterThan(0);
+    expect(secureKeys.values.has("sagewell.api_token")).toBe(false);
+  });
+
   it("starts in the first of two remembered accounts, its token written before the bootstrap", async () => {
     const first = await _rememberedAccount();
     const second = await _rememberedAccount();
