@@ -66,3 +66,13 @@ for (const dir of ["ltr", "rtl"] as const) {
     else expect(moved.x + moved.width / 2).toBeGreaterThan(trackCentre);
   });
 }
+
+for (const dir of ["ltr", "rtl"] as const) {
+  test(`under reduced motion a bar of unknown progress pulses in place instead of sliding (${dir})`, async ({ page }) => {
+    await open(page, dir);
+    const bar = page.locator("#progress").getByRole("progressbar").last();
+    const fill = bar.locator("div");
+    await expect(fill).toHaveCSS("animation-name", /pulse/);
+    expect((await box(fill)).width).toBeCloseTo((await box(bar)).width, 0);
+  });
+}

@@ -56,3 +56,42 @@ test.describe("without a chosen theme", () => {
     await expect(page.locator("body")).toHaveCSS("background-color", "rgb(20, 22, 28)");
   });
 });
+
+test.describe("touch", () => {
+  test.use({ reducedMotion: "reduce" });
+
+  // The segmented control's segments are 32 px tall in its compact form, clipped to its rounded outline.
+  const controls = 'main :is(button, [role="switch"], a[href]):not(:disabled, [role="radio"])';
+
+  for (const dir of ["ltr", "rtl"] as const) {
+    test(`every control of the toolkit answers a touch over at least 44 × 44 px (${dir})`, async ({ page }) => {
+      await page.goto(`/preview.html?theme=light&dir=${dir}`);
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      const tooSmall = await page.locator(controls).evaluateAll((elements) =>
+        elements.flatMap((element) => {
+          const box = element.getBoundingClientRect();
+          // Controls kept out of sight until a keyboard reaches them are one pixel square.
+          if (box.width < 4 || box.height < 4) return [];
+          element.scrollIntoView({ block: "center", inline: "center" });
+          const { left, top, width, height } = element.getBoundingClientRect();
+          const x = left + width / 2;
+          const y = top + height / 2;
+          const reach = 21;
+          const corners = [
+            [x - reach, y - reach],
+            [x + reach, y - reach],
+            [x - reach, y + reach],
+            [x + reach, y + reach],
+          ];
+          const answers = corners.every(([cx, cy]) => {
+            const hit = document.elementFromPoint(cx!, cy!);
+            return hit !== null && element.contains(hit);
+          });
+          const name = element.getAttribute("aria-label") ?? element.textContent ?? "";
+          return answers ? [] : [`${Math.round(width)}×${Math.round(height)} ${name.trim().slice(0, 40)}`];
+        }),
+      );
+      expect(tooSmall).toEqual([]);
+    });
+  }
+});

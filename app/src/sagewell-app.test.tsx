@@ -81,13 +81,21 @@ describe("SagewellApp", () => {
     expect(_background()).toBe(VodudColors.css(VodudTheme.dark(_brandColor).background));
   });
 
-  it("follows the device's languages until a language is chosen", async () => {
+  it("follows the device's languages until a language is chosen, and again once the choice is dropped", async () => {
     _fakeColorScheme(false);
-    vi.spyOn(navigator, "languages", "get").mockReturnValue(["fr-FR", "ar-EG"]);
+    const languages = vi.spyOn(navigator, "languages", "get").mockReturnValue(["fr-FR", "ar-EG"]);
     const container = _app({});
     await waitFor(() => expect(container.read(preferencesProvider).loaded).toBe(true));
     expect(document.documentElement).toHaveAttribute("lang", "ar");
     await act(() => container.read(preferencesProvider.notifier).setLocale("en"));
+    expect(document.documentElement).toHaveAttribute("lang", "en");
+    expect(document.documentElement).toHaveAttribute("dir", "ltr");
+
+    await act(() => container.read(preferencesProvider.notifier).setLocale(undefined));
+    expect(document.documentElement).toHaveAttribute("lang", "ar");
+    expect(document.documentElement).toHaveAttribute("dir", "rtl");
+    languages.mockReturnValue(["de-DE", "fr-FR"]);
+    act(() => void window.dispatchEvent(new Event("languagechange")));
     expect(document.documentElement).toHaveAttribute("lang", "en");
     expect(document.documentElement).toHaveAttribute("dir", "ltr");
   });

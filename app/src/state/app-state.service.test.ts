@@ -1,22 +1,33 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import type { StoredAccount } from "@/data/account-store";
 import { ServerConfig } from "@/data/server-config";
 import { fakePlatform } from "@/platform/platform";
 import { MemoryPreferencesStore } from "@/platform/preferences-store";
 import { MemorySecureKeyStore } from "@/platform/secure-key-store";
 import { AppPhase, appStateProvider } from "@/state/app-state";
 import { Container } from "@/state/container";
+import { notificationsProvider } from "@/state/notifications-controller";
 import { platformProvider } from "@/state/platform-provider";
+import { sendAnnouncement } from "@/state/send-announcement";
 import { type ReferenceService, startReferenceService } from "@/test/reference-service";
 
 let service: ReferenceService;
+let dir: string;
 let containers: Container[] = [];
 let accountsMade = 0;
 
 beforeAll(async () => {
-  service = await startReferenceService();
+  dir = mkdtempSync(join(tmpdir(), "sagewell-session-"));
+  service = await startReferenceService({ SAGEWELL_DB: join(dir, "sagewell.db") });
 }, 60_000);
 
-afterAll(() => service?.close());
+afterAll(async () => {
+  await service?.close();
+  rmSync(dir, { recursive: true, force: true });
+});
 
 beforeEach(() => ServerConfig.resetForTests("https://default.invalid/api/v1"));
 
@@ -25,18 +36,18 @@ afterEach(() => {
   containers = [];
 });
 
-async function _session() {
-  const secureKeys = new MemorySecureKeyStore();
-  const preferences = new MemoryPreferencesStore({ "sagewell.api_base_url": service.apiBase });
+async function _session(options: { apiBase?: string; secure?: Record<string, string> } = {}) {
+  const secureKeys = new MemorySecureKeyStore(options.secure);
+  const preferences = new MemoryPreferencesStore({ "sagewell.api_base_url": options.apiBase ?? service.apiBase });
   const container = new Container({ overrides: [[platformProvider, fakePlatform({ secureKeys, preferences })]] });
   containers.push(container);
   const notifier = container.read(appStateProvider.notifier);
   await vi.waitFor(() => expect(container.read(appStateProvider).phase).toBe(AppPhase.ready));
-  return { container, notifier, secureKeys, state: () => container.read(appStateProvider) };
+  return { container, notifier, secureKeys, preferences, state: () => container.read(appStateProvider) };
 }
 
-async function _lastCode(email: string, purpose: string): Promise<string> {
-  const mail = (await service.mailbox(email)).filter((item) => item.purpose === purpose);
+async function _lastCode(email: string, purpose: string, on = service): Promise<string> {
+  const mail = (await on.mailbox(email)).filter((item) => item.purpose === purpose);
   const code = mail.at(-1)?.code;
   if (code === undefined) throw new Error(`no ${purpose} code for ${email}`);
   return code;
@@ -46,13 +57,27 @@ function _newEmail(): string {
   return `person${++accountsMade}-${Date.now()}@example.com`;
 }
 
-/** A verified account on the service, signed in on a throwaway device. */
-async function _verifiedAccount(password = "correct horse"): Promise<string> {
-  const { notifier } = await _session();
+/** A verified account on the service, signed in on a throwaway device; its email, or its remembered entry. */
+async function _verifiedAccount(): Promise<string> {
+  return (await _rememberedAccount()).email;
+}
+
+async function _rememberedAccount(on = service): Promise<StoredAccount> {
+  const { notifier, state } = await _session({ apiBase: on.apiBase });
   const email = _newEmail();
-  await notifier.beginRegistration(email, "Verified Person", password);
-  await notifier.verifyEmail(await _lastCode(email, "email_verification"), email);
-  return email;
+  await notifier.beginRegistration(email, "Verified Person", "correct horse");
+  await notifier.verifyEmail(await _lastCode(email, "email_verification", on), email);
+  const account = state().accounts[0];
+  if (account === undefined) throw new Error(`${email} was not remembered`);
+  return account;
+}
+
+function _accountsJson(...accounts: StoredAccount[]): string {
+  return JSON.stringify(accounts.map((account) => account.toJson()));
+}
+
+function _notificationTitles(container: Container): string[] {
+  return container.read(notificationsProvider).items.map((item) => item.title);
 }
 
 describe("the session against the reference service", () => {
@@ -110,14 +135,98 @@ describe("the session against the reference service", () => {
     expect(secureKeys.values.get("sagewell.api_token")).toBe(firstToken);
   });
 
-  it("a token the service no longer accepts signs the user out", async () => {
+  it("a token the service no longer accepts signs the user out and clears the notification list", async () => {
     const email = await _verifiedAccount();
-    const { notifier, state, secureKeys } = await _session();
+    await sendAnnouncement(join(dir, "sagewell.db"), email, "Maintenance tonight");
+    const { container, notifier, state, secureKeys } = await _session();
     await notifier.signIn(email, "correct horse");
+    // The list comes with the push registration that the bootstrap starts, which may finish after the sign-in.
+    await vi.waitFor(() => expect(_notificationTitles(container)).toEqual(["Maintenance tonight"]));
     const token = secureKeys.values.get("sagewell.api_token");
     await fetch(`${service.apiBase}/auth/logout`, { method: "POST", headers: { Authorization: `Bearer ${token}` } });
     await notifier.refreshEntitlements();
     expect(state()).toMatchObject({ user: undefined, entitlements: undefined, accounts: [{ email }] });
     expect(secureKeys.values.has("sagewell.api_token")).toBe(false);
+    expect(container.read(notificationsProvider)).toMatchObject({ items: [], unread: 0, isLoading: false });
+  });
+});
+
+describe("remembered accounts against the reference service", () => {
+  it("starts without remembered accounts signed out, writing no token", async () => {
+    const { state, secureKeys } = await _session();
+    expect(state()).toMatchObject({ phase: AppPhase.ready, user: undefined, entitlements: undefined, accounts: [] });
+    expect(state().personas.length).toBeGreaterThan(0);
+    expect(secureKeys.values.has("sagewell.api_token")).toBe(false);
+  });
+
+  it("starts in the first of two remembered accounts, its token written before the bootstrap", async () => {
+    const first = await _rememberedAccount();
+    const second = await _rememberedAccount();
+    const { state, secureKeys } = await _session({
+      secure: { "sagewell.api_token": "left-over", "sagewell.accounts": _accountsJson(first, second) },
+    });
+    expect(state()).toMatchObject({ phase: AppPhase.ready, user: { email: first.email }, accounts: [first, second] });
+    expect(secureKeys.values.get("sagewell.api_token")).toBe(first.token);
+  });
+
+  it("signing in again to a remembered account replaces its entry with the new token", async () => {
+    const email = await _verifiedAccount();
+    const { notifier, state } = await _session();
+    await notifier.signIn(email, "correct horse");
+    const before = state().accounts;
+    await notifier.signIn(email, "correct horse");
+    expect(state().accounts).toHaveLength(1);
+    expect(state().accounts[0]).toMatchObject({ email, serverUrl: service.apiBase });
+    expect(state().accounts[0]?.token).not.toBe(before[0]?.token);
+  });
+
+  it("switching to an account of another server saves that server and signs in there", async () => {
+    const elsewhere = await startReferenceService();
+    try {
+      const remote = await _rememberedAccount(elsewhere);
+      const local = await _rememberedAccount();
+      const { notifier, state, preferences } = await _session({
+        secure: { "sagewell.accounts": _accountsJson(local, remote) },
+      });
+      expect(state().user?.email).toBe(local.email);
+      await notifier.switchTo(remote);
+      expect(preferences.values.get("sagewell.api_base_url")).toBe(elsewhere.apiBase);
+      expect(ServerConfig.current).toBe(elsewhere.apiBase);
+      expect(state()).toMatchObject({
+        phase: AppPhase.ready,
+        user: { email: remote.email },
+        accounts: [remote, local],
+        isSwitchingAccount: false,
+      });
+
+      await notifier.switchTo(local);
+      expect(ServerConfig.current).toBe(service.apiBase);
+      expect(state()).toMatchObject({ user: { email: local.email }, accounts: [local, remote] });
+    } finally {
+      await elsewhere.close();
+    }
+  }, 60_000);
+
+  it("removing another account only shortens the list; removing the active one signs out of it", async () => {
+    const first = await _rememberedAccount();
+    const second = await _rememberedAccount();
+    const { notifier, state, secureKeys } = await _session({ secure: { "sagewell.accounts": _accountsJson(first, second) } });
+    await notifier.removeAccount(second);
+    expect(state()).toMatchObject({ user: { email: first.email }, accounts: [first] });
+    await notifier.removeAccount(first);
+    expect(state()).toMatchObject({ phase: AppPhase.ready, user: undefined, accounts: [] });
+    expect(secureKeys.values.has("sagewell.api_token")).toBe(false);
+  });
+
+  it("a new balance shows at once, and refreshing the entitlements brings the service's own", async () => {
+    const email = await _verifiedAccount();
+    const { notifier, state } = await _session();
+    await notifier.signIn(email, "correct horse");
+    const balance = state().entitlements?.balance;
+    expect(balance).toEqual(expect.any(Number));
+    notifier.applyBalance(4321);
+    expect(state()).toMatchObject({ user: { creditsBalance: 4321 }, entitlements: { balance: 4321 } });
+    await notifier.refreshEntitlements();
+    expect(state().entitlements?.balance).toBe(balance);
   });
 });

@@ -1,8 +1,6 @@
-import { execFile } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { promisify } from "node:util";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { fakePlatform } from "@/platform/platform";
 import { FakePushMessaging } from "@/platform/push-messaging";
@@ -11,34 +9,14 @@ import { apiClientProvider, AppPhase, AppState, appStateProvider } from "@/state
 import { Container } from "@/state/container";
 import { notificationsProvider } from "@/state/notifications-controller";
 import { platformProvider } from "@/state/platform-provider";
+import { sendAnnouncement } from "@/state/send-announcement";
 import { type ReferenceService, startReferenceService } from "@/test/reference-service";
-
-const run = promisify(execFile);
 
 let service: ReferenceService;
 let dir: string;
 const email = "notes@example.test";
 
-/** Sends an announcement to the test account the way the people who run the service do. */
-async function announce(title: string) {
-  let repoRoot = process.cwd();
-  while (!existsSync(join(repoRoot, "server/src/cli/admin.ts"))) {
-    if (dirname(repoRoot) === repoRoot) throw new Error("The service's admin command was not found.");
-    repoRoot = dirname(repoRoot);
-  }
-  await run(
-    process.execPath,
-    [join(repoRoot, "node_modules/tsx/dist/cli.mjs"), join(repoRoot, "server/src/cli/admin.ts"), "notify"].concat([
-      "--title",
-      title,
-      "--body",
-      `${title}, in a few words.`,
-      "--email",
-      email,
-    ]),
-    { env: { ...process.env, SAGEWELL_DB: join(dir, "sagewell.db") } },
-  );
-}
+const announce = (title: string) => sendAnnouncement(join(dir, "sagewell.db"), email, title);
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), "sagewell-notes-"));

@@ -55,16 +55,17 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
     });
     confirmPassword(request.body);
     const existing = userByEmail(db, body.email);
-    if (existing?.email_verified_at) {
+    // A pending registration is taken up again only by whoever knows its password, so nobody can put
+    // their own password on an address whose owner is about to type the mailed code.
+    if (existing && (existing.email_verified_at || !(await verifyPassword(body.password, existing.password_hash)))) {
       throw ApiError.field("email", "This email address is already registered. Sign in instead.");
     }
-    const hash = await hashPassword(body.password);
     let user: UserRow;
     if (existing) {
-      db.prepare("UPDATE users SET name = ?, password_hash = ? WHERE id = ?").run(body.name, hash, existing.id);
+      db.prepare("UPDATE users SET name = ? WHERE id = ?").run(body.name, existing.id);
       user = userById(db, existing.id)!;
     } else {
-      user = services.billing.createUser({ name: body.name, email: body.email, passwordHash: hash });
+      user = services.billing.createUser({ name: body.name, email: body.email, passwordHash: await hashPassword(body.password) });
     }
     await sendCode(user, "email_verification");
     return reply.code(201).send({

@@ -71,6 +71,23 @@ describe("registration and verification", () => {
     expect(resend.body.message).toMatch(/seconds/);
   });
 
+  it("lets only whoever knows a pending registration's password register the address again", async () => {
+    const email = "pending@example.com";
+    const register = (name: string, password: string) =>
+      call(service, "POST", "/auth/register", { body: { name, email, password, password_confirmation: password } });
+    expect((await register("Owner", "owner password")).status).toBe(201);
+
+    const hijack = await register("Intruder", "intruder password");
+    expect(hijack.status).toBe(422);
+    expect(hijack.body.errors.email).toHaveLength(1);
+
+    expect((await register("Owner Renamed", "owner password")).status).toBe(201);
+    const verified = await call(service, "POST", "/auth/verify-email", { body: { email, code: await lastCode(service, email) } });
+    expect(verified.body.user.name).toBe("Owner Renamed");
+    expect((await call(service, "POST", "/auth/login", { body: { email, password: "intruder password" } })).status).toBe(422);
+    expect((await call(service, "POST", "/auth/login", { body: { email, password: "owner password" } })).status).toBe(200);
+  });
+
   it("refuses an expired code and a code guessed wrong too often", async () => {
     const { db } = service.app.services;
     for (const spoil of ["expire", "guess"] as const) {

@@ -112,6 +112,36 @@ describe("images", () => {
   });
 });
 
+describe("another account", () => {
+  it("can neither see nor change the owner's images, uploads and attached files", async () => {
+    const owner = await signUp(service);
+    const other = await signUp(service);
+    upgrade(owner.id);
+    upgrade(other.id);
+    const ownerThread = await thread(owner.token, "image-creator");
+    const image = (await call(service, "POST", "/images", { token: owner.token, body: { prompt: "A red kite", size: "1024x1024", thread_uuid: ownerThread } })).body.data;
+    const readerThread = await thread(owner.token, "pdf-expert");
+    const file = (await upload(owner.token, readerThread, "private.txt", "Owner's notes")).body.data;
+
+    for (const [method, path, body] of [
+      ["PATCH", `/images/${image.uuid}`, { is_saved: true }],
+      ["DELETE", `/images/${image.uuid}`, undefined],
+    ] as const) {
+      expect([method, (await call(service, method, path, { token: other.token, body })).status]).toEqual([method, 404]);
+    }
+    expect((await call(service, "GET", "/images", { token: other.token })).body.data).toEqual([]);
+    expect((await upload(other.token, readerThread, "mine.txt", "hello")).status).toBe(404);
+
+    const otherThread = await thread(other.token, "pdf-expert");
+    const borrowed = await call(service, "POST", `/threads/${otherThread}/messages`, { token: other.token, body: { message: "Read this", attachments: [file.uuid] } });
+    expect(borrowed.status).toBe(422);
+    expect(borrowed.body.errors.attachments).toHaveLength(1);
+
+    const kept = (await call(service, "GET", "/images", { token: owner.token })).body.data as Loose[];
+    expect(kept.map((row) => [row.uuid, row.is_saved])).toEqual([[image.uuid, false]]);
+  });
+});
+
 describe("a failing image service", () => {
   it("answers 502 and gives the credits back", async () => {
     const failing = await startTestService({

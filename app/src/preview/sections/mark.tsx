@@ -2,6 +2,7 @@ import { useState } from "react";
 import type { PreviewSection } from "@/preview/preview-section";
 import text from "@/design/text-styles.module.css";
 import styles from "@/preview/sections/design-sections.module.css";
+import { Button } from "@/ui/button";
 import { SpectrumRule } from "@/widgets/spectrum-rule";
 import { VodudLaunchMark } from "@/widgets/vodud-launch-mark";
 import { VodudMark } from "@/widgets/vodud-mark";
@@ -23,9 +24,9 @@ function MarkPreview() {
       </ul>
       <div className={styles.row}>
         <VodudLaunchMark key={run} size={104} label="Sagewell" onFinished={() => setFinished((n) => n + 1)} />
-        <button type="button" className={styles.plainButton} onClick={() => setRun((n) => n + 1)}>
+        <Button variant="outlined" compact onClick={() => setRun((n) => n + 1)}>
           Replay the entrance
-        </button>
+        </Button>
         <span className={`${text.labelSmall} ${styles.block}`} aria-live="polite">
           Finished {finished} times
         </span>

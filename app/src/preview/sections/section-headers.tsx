@@ -1,6 +1,7 @@
 import { VodudIcons } from "@/design/vodud-icons";
 import type { PreviewSection } from "@/preview/preview-section";
 import styles from "@/preview/sections/design-sections.module.css";
+import { IconButton } from "@/ui/icon-button";
 import { SectionHeader } from "@/widgets/section-header";
 
 function SectionHeadersPreview() {
@@ -11,9 +12,7 @@ function SectionHeadersPreview() {
         title="Sagewell"
         subtitle="One intelligence. Many experts."
         trailing={
-          <button type="button" className={styles.iconButton} aria-label="Notifications">
-            <VodudIcons.notifications size={22} aria-hidden="true" />
-          </button>
+          <IconButton label="Notifications" icon={<VodudIcons.notifications size={22} />} />
         }
       />
       <SectionHeader level={3} title="المستشار القانوني" subtitle="إجابات واضحة عن أسئلتك القانونية" />
