@@ -168,7 +168,13 @@ export function recoverInterruptedReplies(services: Services): void {
   })();
 }
 
-export function errorText(error: unknown): string {
-  if (error instanceof Error && error.message.trim() !== "" && error.name !== "AbortError") return error.message;
+/** Words that make the app offer its plans; an engine's own trouble (a provider's quota) must not. */
+const planWords = /credit|upgrade|plan/i;
+
+/** What the user is told of a failed reply; a text that would read as a refusal of the plan goes to the log instead. */
+export function errorText(error: unknown, log: (line: string) => void): string {
+  if (!(error instanceof Error) || error.message.trim() === "" || error.name === "AbortError") return failedReplyText;
+  if (!planWords.test(error.message)) return error.message;
+  log(`Reply failed: ${error.message}`);
   return failedReplyText;
 }

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { failedReplyText } from "../chat/reply-turn";
 import type { ReplyContext, ReplyEngine } from "../engine/reply-engine";
 import { startTestService, type TestService } from "./harness";
 import { call, signUp } from "./test-client";
@@ -7,13 +8,14 @@ import { call, signUp } from "./test-client";
 class ScriptedEngine implements ReplyEngine {
   mode: "pieces" | "fail" | "hang" = "pieces";
   pieces = ["Hello", " there", "."];
+  failure = "The model is unavailable right now.";
   contexts: ReplyContext[] = [];
 
   async *reply(ctx: ReplyContext, signal: AbortSignal): AsyncIterable<string> {
     this.contexts.push(ctx);
     if (this.mode === "fail") {
       yield "Partial";
-      throw new Error("The model is unavailable right now.");
+      throw new Error(this.failure);
     }
     if (this.mode === "hang") {
       yield "Thinking";
@@ -31,6 +33,7 @@ beforeAll(async () => {
 afterAll(() => service.close());
 beforeEach(() => {
   engine.mode = "pieces";
+  engine.failure = "The model is unavailable right now.";
   engine.contexts = [];
 });
 
@@ -184,6 +187,22 @@ describe("replies and credits", () => {
     expect(retried.body.balance).toBe(before - 1);
     expect(engine.contexts.at(-1)!.message).toBe("Soup?");
     expect((await call(service, "POST", `/threads/${uuid}/retry`, { token, body: {} })).status).toBe(422);
+  });
+
+  it.each([
+    ["You exceeded your current quota, please check your plan and billing details."],
+    ["Insufficient credits on the provider account"],
+    ["Upgrade to a paid tier to use this model"],
+  ])("never words an engine failure as a refusal of the plan: %s", async (failure) => {
+    const { token } = await signUp(service);
+    const uuid = await newThread(token);
+    engine.mode = "fail";
+    engine.failure = failure;
+    const failed = events((await stream(token, uuid, "Soup?")).text);
+    expect(failed.at(-1)).toMatchObject({ event: "error", data: { message: failedReplyText } });
+    const sent = await call(service, "POST", `/threads/${uuid}/retry`, { token, body: {} });
+    expect(sent.status).toBe(502);
+    expect(sent.body.message).toBe(failedReplyText);
   });
 
   it("keeps a slow reply's connection alive, and stops the engine and refunds when the client goes away", async () => {
