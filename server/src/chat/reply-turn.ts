@@ -155,15 +155,15 @@ export function failTurn(services: Services, turn: ReplyTurn, partial: string): 
   })();
 }
 
-/** Replies cut off by a stop of the service are failed and refunded when it starts again. */
+/** Replies cut off by a stop of the service are failed and refunded, credits and daily count, when it starts again. */
 export function recoverInterruptedReplies(services: Services): void {
   const rows = services.db
-    .prepare("SELECT m.id, m.credits_charged, t.user_id FROM messages m JOIN threads t ON t.id = m.thread_id WHERE m.status = 'streaming'")
-    .all() as { id: number; credits_charged: number; user_id: number }[];
+    .prepare("SELECT m.id, m.credits_charged, m.created_at, t.user_id FROM messages m JOIN threads t ON t.id = m.thread_id WHERE m.status = 'streaming'")
+    .all() as { id: number; credits_charged: number; created_at: string; user_id: number }[];
   services.db.transaction(() => {
     for (const row of rows) {
       services.db.prepare("UPDATE messages SET status = 'failed', credits_charged = 0 WHERE id = ?").run(row.id);
-      services.db.prepare("UPDATE users SET credits_balance = credits_balance + ? WHERE id = ?").run(row.credits_charged, row.user_id);
+      services.billing.refund(row.user_id, row.credits_charged, true, row.created_at.slice(0, 10));
     }
   })();
 }
