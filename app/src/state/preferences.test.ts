@@ -47,6 +47,16 @@ describe("PreferencesNotifier", () => {
     expect(await _loaded(restarted)).toMatchObject({ themeMode: "dark", locale: "ar", onboardingSeen: true });
   });
 
+  it("keeps a choice made before the store answered, on screen and in the store", async () => {
+    const { store, container } = _containerWith({ "sagewell.theme_mode": "light", "sagewell.locale": "ar" });
+    const notifier = container.read(preferencesProvider.notifier);
+    const writes = [notifier.setThemeMode("dark"), notifier.setLocale(undefined), notifier.setLocale("en")];
+    expect(container.read(preferencesProvider)).toMatchObject({ themeMode: "dark", locale: "en", loaded: false });
+    await Promise.all(writes);
+    expect(await _loaded(container)).toMatchObject({ themeMode: "dark", locale: "en", onboardingSeen: false, loaded: true });
+    expect(Object.fromEntries(store.values)).toMatchObject({ "sagewell.theme_mode": "dark", "sagewell.locale": "en" });
+  });
+
   it("setLocale with none removes the stored language", async () => {
     const { store, container } = _containerWith({ "sagewell.locale": "ar" });
     await _loaded(container);

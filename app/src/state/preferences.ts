@@ -15,6 +15,13 @@ export interface PreferencesFields {
   loaded: boolean;
 }
 
+export interface PreferencesChanges {
+  themeMode?: ThemeMode;
+  locale?: string;
+  onboardingSeen?: boolean;
+  clearLocale?: boolean;
+}
+
 /** The display choices kept on this device. */
 export class Preferences implements Readonly<PreferencesFields> {
   declare readonly themeMode: ThemeMode;
@@ -30,12 +37,7 @@ export class Preferences implements Readonly<PreferencesFields> {
     Object.freeze(this);
   }
 
-  copyWith(changes: {
-    themeMode?: ThemeMode;
-    locale?: string;
-    onboardingSeen?: boolean;
-    clearLocale?: boolean;
-  }): Preferences {
+  copyWith(changes: PreferencesChanges): Preferences {
     return new Preferences({
       themeMode: changes.themeMode ?? this.themeMode,
       locale: changes.clearLocale ? undefined : (changes.locale ?? this.locale),
@@ -51,6 +53,9 @@ function _themeModeOf(stored: string | undefined): ThemeMode {
 
 /** Keeps `Preferences`; each setter changes the state at once and then writes the store. */
 export class PreferencesNotifier extends StateNotifier<Preferences> {
+  /** Choices made before the store answered; they win over what it held. */
+  private _early: PreferencesChanges = {};
+
   constructor(private readonly _ref: Ref) {
     super(Preferences.initial);
     void this._load();
@@ -67,33 +72,39 @@ export class PreferencesNotifier extends StateNotifier<Preferences> {
       store.getString(_localeKey),
       store.getBool(_onboardingSeenKey),
     ]);
-    this.state = new Preferences({
+    const stored = new Preferences({
       themeMode: _themeModeOf(themeMode),
       locale: locale || undefined,
       onboardingSeen: onboardingSeen ?? false,
       loaded: true,
     });
+    this.state = stored.copyWith(this._early);
   }
 
   async setThemeMode(mode: ThemeMode): Promise<void> {
-    this.state = this.state.copyWith({ themeMode: mode });
+    this._change({ themeMode: mode });
     await this._store.setString(_themeModeKey, mode);
   }
 
   /** A language code, or undefined to follow the device again. */
   async setLocale(locale: string | undefined): Promise<void> {
     if (locale) {
-      this.state = this.state.copyWith({ locale });
+      this._change({ locale, clearLocale: false });
       await this._store.setString(_localeKey, locale);
     } else {
-      this.state = this.state.copyWith({ clearLocale: true });
+      this._change({ locale: undefined, clearLocale: true });
       await this._store.remove(_localeKey);
     }
   }
 
   async markOnboardingSeen(): Promise<void> {
-    this.state = this.state.copyWith({ onboardingSeen: true });
+    this._change({ onboardingSeen: true });
     await this._store.setBool(_onboardingSeenKey, true);
+  }
+
+  private _change(changes: PreferencesChanges): void {
+    if (!this.state.loaded) this._early = { ...this._early, ...changes };
+    this.state = this.state.copyWith(changes);
   }
 }
 
