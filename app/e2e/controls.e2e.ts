@@ -76,3 +76,15 @@ for (const dir of ["ltr", "rtl"] as const) {
     expect((await box(fill)).width).toBeCloseTo((await box(bar)).width, 0);
   });
 }
+
+for (const dir of ["ltr", "rtl"] as const) {
+  test(`a field's counter sits under its end edge (${dir})`, async ({ page }) => {
+    await open(page, dir);
+    const field = page.locator('#fields [maxlength="120"]');
+    const counter = page.locator("#fields").getByText(/^\d+\/120$/);
+    const input = await box(field);
+    const shown = await box(counter);
+    if (dir === "ltr") expect(shown.x).toBeGreaterThan(input.x + input.width / 2);
+    else expect(shown.x + shown.width).toBeLessThan(input.x + input.width / 2);
+  });
+}

@@ -431,8 +431,8 @@ export function TextField(props: TextFieldProps) {
             <span />
           )}
           {showCounter && maxLength !== undefined && (
-            <span id={counterId} className={styles.counter} dir="ltr">
-              {countText}
+            <span id={counterId} className={styles.counter}>
+              <bdi dir="ltr">{countText}</bdi>
             </span>
           )}
         </div>
