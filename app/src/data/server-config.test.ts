@@ -17,6 +17,8 @@ describe("ServerConfig.normalize", () => {
     ["example.com:8000", "http://example.com:8000/api/v1"],
     ["localhost", "http://localhost/api/v1"],
     ["https://example.com/sagewell", "https://example.com/sagewell/api/v1"],
+    ["Https://Example.com", "https://Example.com/api/v1"],
+    ["HTTP://example.com:8000/api", "http://example.com:8000/api/v1"],
     ["", defaultAddress],
     ["   ", defaultAddress],
   ])("%j gives %s", (input, expected) => {
@@ -34,6 +36,7 @@ describe("ServerConfig.looksValid", () => {
     ["http://", false],
     ["http:///example", false],
     ["https://[::1]:8443", true],
+    ["Https://", false],
   ])("%j is %s", (input, expected) => {
     expect(ServerConfig.looksValid(input)).toBe(expected);
   });

@@ -2,6 +2,7 @@ import type { PreferencesStore } from "@/platform/preferences-store";
 
 const _addressKey = "sagewell.api_base_url";
 const _namesAuthority = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]/i;
+const _typedScheme = /^https?:\/\//i;
 
 function _buildDefaultAddress(): string {
   const configured = import.meta.env.VITE_SAGEWELL_API_BASE_URL?.trim();
@@ -55,7 +56,9 @@ export class ServerConfig {
   static normalize(input: string): string {
     let address = input.trim();
     if (address === "") return ServerConfig._default;
-    if (!address.startsWith("http://") && !address.startsWith("https://")) address = `http://${address}`;
+    // Phone keyboards capitalise the first letter: "Https://host" names the https scheme, not a host "https".
+    const scheme = _typedScheme.exec(address);
+    address = scheme ? `${scheme[0].toLowerCase()}${address.slice(scheme[0].length)}` : `http://${address}`;
     address = address.replace(/\/+$/, "");
     if (address.endsWith("/api/v1")) return address;
     if (address.endsWith("/api")) return `${address}/v1`;
