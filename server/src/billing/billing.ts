@@ -146,12 +146,12 @@ export class Billing {
     return charged;
   }
 
-  /** Gives back a charge whose reply failed. */
-  refund(userId: number, charged: number, countsAsMessage = true): void {
+  /** Gives back a charge whose reply failed; the message is taken off the count of the day it was sent. */
+  refund(userId: number, charged: number, countsAsMessage = true, day = today()): void {
     this._db.transaction(() => {
       this._db.prepare("UPDATE users SET credits_balance = credits_balance + ? WHERE id = ?").run(charged, userId);
       if (countsAsMessage) {
-        this._db.prepare("UPDATE daily_usage SET messages = max(0, messages - 1) WHERE user_id = ? AND day = ?").run(userId, today());
+        this._db.prepare("UPDATE daily_usage SET messages = max(0, messages - 1) WHERE user_id = ? AND day = ?").run(userId, day);
       }
     })();
   }

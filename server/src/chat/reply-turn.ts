@@ -155,20 +155,26 @@ export function failTurn(services: Services, turn: ReplyTurn, partial: string): 
   })();
 }
 
-/** Replies cut off by a stop of the service are failed and refunded when it starts again. */
+/** Replies cut off by a stop of the service are failed and refunded, credits and daily count, when it starts again. */
 export function recoverInterruptedReplies(services: Services): void {
   const rows = services.db
-    .prepare("SELECT m.id, m.credits_charged, t.user_id FROM messages m JOIN threads t ON t.id = m.thread_id WHERE m.status = 'streaming'")
-    .all() as { id: number; credits_charged: number; user_id: number }[];
+    .prepare("SELECT m.id, m.credits_charged, m.created_at, t.user_id FROM messages m JOIN threads t ON t.id = m.thread_id WHERE m.status = 'streaming'")
+    .all() as { id: number; credits_charged: number; created_at: string; user_id: number }[];
   services.db.transaction(() => {
     for (const row of rows) {
       services.db.prepare("UPDATE messages SET status = 'failed', credits_charged = 0 WHERE id = ?").run(row.id);
-      services.db.prepare("UPDATE users SET credits_balance = credits_balance + ? WHERE id = ?").run(row.credits_charged, row.user_id);
+      services.billing.refund(row.user_id, row.credits_charged, true, row.created_at.slice(0, 10));
     }
   })();
 }
 
-export function errorText(error: unknown): string {
-  if (error instanceof Error && error.message.trim() !== "" && error.name !== "AbortError") return error.message;
+/** Words that make the app offer its plans; an engine's own trouble (a provider's quota) must not. */
+const planWords = /credit|upgrade|plan/i;
+
+/** What the user is told of a failed reply; a text that would read as a refusal of the plan goes to the log instead. */
+export function errorText(error: unknown, log: (line: string) => void): string {
+  if (!(error instanceof Error) || error.message.trim() === "" || error.name === "AbortError") return failedReplyText;
+  if (!planWords.test(error.message)) return error.message;
+  log(`Reply failed: ${error.message}`);
   return failedReplyText;
 }

@@ -44,7 +44,7 @@ export function messageRoutes(api: FastifyInstance, services: Services): void {
         credits_charged: turn.charged,
       };
     } catch (error) {
-      throw new ApiError(502, errorText(error), {}, "reply_failed");
+      throw new ApiError(502, errorText(error, services.log), {}, "reply_failed");
     }
   }
 
@@ -80,7 +80,7 @@ export function messageRoutes(api: FastifyInstance, services: Services): void {
       });
     } catch (error) {
       finished = true;
-      if (!controller.signal.aborted) sse(reply, "error", { message: errorText(error), assistant_message_id: turn.assistantMessageId });
+      if (!controller.signal.aborted) sse(reply, "error", { message: errorText(error, services.log), assistant_message_id: turn.assistantMessageId });
     } finally {
       clearInterval(keepAlive);
       reply.raw.end();

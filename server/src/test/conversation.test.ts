@@ -1,19 +1,22 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { buildApp } from "../app";
+import { failedReplyText } from "../chat/reply-turn";
 import type { ReplyContext, ReplyEngine } from "../engine/reply-engine";
 import { startTestService, type TestService } from "./harness";
-import { call, signUp } from "./test-client";
+import { call, signUp, type Loose } from "./test-client";
 
 /** Answers as the test says: pieces, a failure, or a wait until the client goes away. */
 class ScriptedEngine implements ReplyEngine {
   mode: "pieces" | "fail" | "hang" = "pieces";
   pieces = ["Hello", " there", "."];
+  failure = "The model is unavailable right now.";
   contexts: ReplyContext[] = [];
 
   async *reply(ctx: ReplyContext, signal: AbortSignal): AsyncIterable<string> {
     this.contexts.push(ctx);
     if (this.mode === "fail") {
       yield "Partial";
-      throw new Error("The model is unavailable right now.");
+      throw new Error(this.failure);
     }
     if (this.mode === "hang") {
       yield "Thinking";
@@ -31,6 +34,7 @@ beforeAll(async () => {
 afterAll(() => service.close());
 beforeEach(() => {
   engine.mode = "pieces";
+  engine.failure = "The model is unavailable right now.";
   engine.contexts = [];
 });
 
@@ -44,8 +48,12 @@ function setBalance(userId: number, balance: number): void {
   service.app.services.db.prepare("UPDATE users SET credits_balance = ? WHERE id = ?").run(balance, userId);
 }
 
+async function entitlementsOf(token: string): Promise<Loose> {
+  return (await call(service, "GET", "/entitlements", { token })).body;
+}
+
 async function balanceOf(token: string): Promise<number> {
-  return (await call(service, "GET", "/entitlements", { token })).body.credits.balance as number;
+  return (await entitlementsOf(token)).credits.balance as number;
 }
 
 async function stream(token: string, uuid: string, message: string): Promise<{ status: number; text: string; type: string | null; cors: string | null }> {
@@ -186,6 +194,22 @@ describe("replies and credits", () => {
     expect((await call(service, "POST", `/threads/${uuid}/retry`, { token, body: {} })).status).toBe(422);
   });
 
+  it.each([
+    ["You exceeded your current quota, please check your plan and billing details."],
+    ["Insufficient credits on the provider account"],
+    ["Upgrade to a paid tier to use this model"],
+  ])("never words an engine failure as a refusal of the plan: %s", async (failure) => {
+    const { token } = await signUp(service);
+    const uuid = await newThread(token);
+    engine.mode = "fail";
+    engine.failure = failure;
+    const failed = events((await stream(token, uuid, "Soup?")).text);
+    expect(failed.at(-1)).toMatchObject({ event: "error", data: { message: failedReplyText } });
+    const sent = await call(service, "POST", `/threads/${uuid}/retry`, { token, body: {} });
+    expect(sent.status).toBe(502);
+    expect(sent.body.message).toBe(failedReplyText);
+  });
+
   it("keeps a slow reply's connection alive, and stops the engine and refunds when the client goes away", async () => {
     const { token } = await signUp(service);
     const uuid = await newThread(token);
@@ -204,6 +228,21 @@ describe("replies and credits", () => {
     controller.abort();
     await expect.poll(async () => (await call(service, "GET", `/threads/${uuid}`, { token })).body.data.messages[1].status).toBe("failed");
     expect(await balanceOf(token)).toBe(before);
+  });
+
+  it("gives back the credits and the day's message of a reply cut off by a stop of the service", async () => {
+    const account = await signUp(service);
+    const uuid = await newThread(account.token);
+    const before = await entitlementsOf(account.token);
+    await call(service, "POST", `/threads/${uuid}/messages`, { token: account.token, body: { message: "Hi" } });
+    const { db, config } = service.app.services;
+    db.prepare("UPDATE messages SET status = 'streaming', credits_charged = 1 WHERE role = 'assistant' AND thread_id = (SELECT id FROM threads WHERE uuid = ?)").run(uuid);
+
+    const restarted = await buildApp(config, { engine, log: () => undefined });
+    await restarted.close();
+    const after = await entitlementsOf(account.token);
+    expect([after.credits.balance, after.limits.messages_used_today]).toEqual([before.credits.balance, before.limits.messages_used_today]);
+    expect((await call(service, "GET", `/threads/${uuid}`, { token: account.token })).body.data.messages[1]).toMatchObject({ status: "failed", credits_charged: 0 });
   });
 
   it.each([
