@@ -60,8 +60,7 @@ test.describe("without a chosen theme", () => {
 test.describe("touch", () => {
   test.use({ reducedMotion: "reduce" });
 
-  // The segmented control's segments are 32 px tall in its compact form, clipped to its rounded outline.
-  const controls = 'main :is(button, [role="switch"], a[href]):not(:disabled, [role="radio"])';
+  const controls = 'main :is(button, [role="switch"], a[href]):not(:disabled)';
 
   for (const dir of ["ltr", "rtl"] as const) {
     test(`every control of the toolkit answers a touch over at least 44 × 44 px (${dir})`, async ({ page }) => {
