@@ -88,3 +88,15 @@ for (const dir of ["ltr", "rtl"] as const) {
     else expect(shown.x + shown.width).toBeLessThan(input.x + input.width / 2);
   });
 }
+
+for (const dir of ["ltr", "rtl"] as const) {
+  test(`a snack bar's action sits at its end edge (${dir})`, async ({ page }) => {
+    await open(page, dir);
+    await page.locator("#snack-bars").getByRole("button", { name: "With an action" }).click();
+    const action = page.getByRole("button", { name: "Undo" });
+    const bar = await box(page.locator("[data-sonner-toast]"));
+    const shown = await box(action);
+    if (dir === "ltr") expect(bar.x + bar.width - (shown.x + shown.width)).toBeLessThan(16);
+    else expect(shown.x - bar.x).toBeLessThan(16);
+  });
+}

@@ -36,7 +36,7 @@ export function SnackBarLayer({ regionLabel }: { regionLabel?: string }) {
       containerAriaLabel={regionLabel}
       toastOptions={{
         unstyled: true,
-        classNames: { toast: styles.snackBar, title: styles.text, actionButton: styles.action },
+        classNames: { toast: styles.snackBar, content: styles.content, title: styles.text, actionButton: styles.action },
       }}
     />
   );
