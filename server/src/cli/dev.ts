@@ -3,17 +3,28 @@ import { fileURLToPath } from "node:url";
 
 // The service (restarted on change) and the client's development server, stopped together.
 const root = fileURLToPath(new URL("../../../", import.meta.url));
-const npm = process.platform === "win32" ? "npm.cmd" : "npm";
-const children: ChildProcess[] = [
-  spawn(npm, ["run", "dev", "-w", "server"], { cwd: root, stdio: "inherit" }),
-  spawn(npm, ["run", "dev", "-w", "app"], { cwd: root, stdio: "inherit" }),
-];
+const windows = process.platform === "win32";
+const npm = windows ? "npm.cmd" : "npm";
+// npm does not pass a stop on to the programs it runs, so each runs in a process group of its own that is stopped whole.
+const run = (workspace: string): ChildProcess => spawn(npm, ["run", "dev", "-w", workspace], { cwd: root, stdio: "inherit", detached: !windows });
+const children: ChildProcess[] = [run("server"), run("app")];
+
+/** The whole group, even when npm itself has already ended. */
+function terminate(child: ChildProcess): void {
+  if (child.pid === undefined) return;
+  try {
+    if (windows) child.kill("SIGTERM");
+    else process.kill(-child.pid, "SIGTERM");
+  } catch {
+    // Already gone.
+  }
+}
 
 let stopping = false;
 function stop(code: number): void {
   if (stopping) return;
   stopping = true;
-  for (const child of children) if (child.exitCode === null) child.kill("SIGTERM");
+  for (const child of children) terminate(child);
   process.exitCode = code;
 }
 
