@@ -60,10 +60,10 @@ test.describe("without a chosen theme", () => {
 test.describe("touch", () => {
   test.use({ reducedMotion: "reduce" });
 
-  const controls = 'main :is(button, [role="switch"], a[href]):not(:disabled)';
+  const controls = ':is(header, main) :is(button, [role="switch"], a[href]):not(:disabled)';
 
   for (const dir of ["ltr", "rtl"] as const) {
-    test(`every control of the toolkit answers a touch over at least 44 × 44 px (${dir})`, async ({ page }) => {
+    test(`every control answers a touch over at least 44 × 44 px (${dir})`, async ({ page }) => {
       await page.goto(`/preview.html?theme=light&dir=${dir}`);
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
       const tooSmall = await page.locator(controls).evaluateAll((elements) =>
