@@ -1,6 +1,6 @@
 import { AccountStore, type StoredAccount } from "@/data/account-store";
 import { ApiClient } from "@/data/api-client";
-import { Branding, type Entitlements, type SubscriptionTier } from "@/data/models/bootstrap";
+import { type BootstrapDataFields, Branding, type Entitlements, type SubscriptionTier } from "@/data/models/bootstrap";
 import type { Persona } from "@/data/models/persona";
 import type { AppUser } from "@/data/models/user";
 import { TokenStore } from "@/data/token-store";
@@ -19,18 +19,11 @@ export const AppPhase = {
 
 export type AppPhase = (typeof AppPhase)[keyof typeof AppPhase];
 
-export interface AppStateFields {
+export interface AppStateFields extends BootstrapDataFields {
   phase: AppPhase;
-  branding: Branding;
-  personas: readonly Persona[];
-  tiers: readonly SubscriptionTier[];
-  streamingEnabled: boolean;
-  creditsEnabled: boolean;
-  user?: AppUser | undefined;
   /** The remembered accounts, the active one first. */
   accounts: readonly StoredAccount[];
   isSwitchingAccount: boolean;
-  entitlements?: Entitlements | undefined;
   errorMessage?: string | undefined;
 }
 
