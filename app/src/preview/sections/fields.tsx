@@ -1,11 +1,11 @@
 import type { PreviewSection } from "@/preview/preview-section";
 import styles from "@/preview/sections/controls-sections.module.css";
-import { useSampleText } from "@/preview/sections/controls-texts";
+import { usePasswordToggleLabels, useSampleText } from "@/preview/sections/controls-texts";
 import { TextField } from "@/ui/text-field";
 
 function FieldsPreview() {
   const t = useSampleText();
-  const passwordToggle = { show: t("Show password", "إظهار كلمة المرور"), hide: t("Hide password", "إخفاء كلمة المرور") };
+  const passwordToggle = usePasswordToggleLabels();
   return (
     <div className={styles.stack}>
       <TextField label={t("Email", "البريد الإلكتروني")} type="email" inputMode="email" autoComplete="email" />

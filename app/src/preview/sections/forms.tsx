@@ -1,13 +1,14 @@
 import { useEffect, useState } from "react";
 import type { PreviewSection } from "@/preview/preview-section";
 import styles from "@/preview/sections/controls-sections.module.css";
-import { useSampleText } from "@/preview/sections/controls-texts";
+import { usePasswordToggleLabels, useSampleText } from "@/preview/sections/controls-texts";
 import { Button } from "@/ui/button";
 import { Form, useForm } from "@/ui/form";
 import { TextField } from "@/ui/text-field";
 
 function FormsPreview() {
   const t = useSampleText();
+  const passwordToggle = usePasswordToggleLabels();
   const form = useForm();
   const [busy, setBusy] = useState(false);
   const [done, setDone] = useState(false);
@@ -65,7 +66,7 @@ function FormsPreview() {
         type="password"
         autoComplete="new-password"
         enterKeyHint="done"
-        passwordToggle={{ show: t("Show password", "إظهار كلمة المرور"), hide: t("Hide password", "إخفاء كلمة المرور") }}
+        passwordToggle={passwordToggle}
         validator={passwordRule}
       />
       <Button type="submit" fullWidth busy={busy} busyLabel={t("Creating your account…", "جارٍ إنشاء حسابك…")}>
