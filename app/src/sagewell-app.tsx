@@ -13,6 +13,7 @@ import type { Container } from "@/state/container";
 import { platformProvider } from "@/state/platform-provider";
 import { preferencesProvider, type ThemeMode } from "@/state/preferences";
 import { ContainerScope, useContainer, useWatch } from "@/state/react";
+import { Button } from "@/ui/button";
 import { Navigator } from "@/ui/navigator";
 import { ToolkitHost } from "@/ui/toolkit-host";
 import styles from "@/sagewell-app.module.css";
@@ -89,9 +90,7 @@ function SessionView() {
           <p className={styles.address} dir="ltr">
             {ServerConfig.current}
           </p>
-          <button className={styles.button} type="button" onClick={() => void notifier.load()}>
-            {l10n.tryAgain}
-          </button>
+          <Button onClick={() => void notifier.load()}>{l10n.tryAgain}</Button>
         </section>
       )}
       {state.phase === AppPhase.ready && user === undefined && (
@@ -108,9 +107,9 @@ function SessionView() {
           <p className={styles.muted} dir="ltr">
             {user.email}
           </p>
-          <button className={styles.button} type="button" onClick={() => void notifier.signOut()}>
+          <Button variant="outlined" onClick={() => void notifier.signOut()}>
             {l10n.signOut}
-          </button>
+          </Button>
         </section>
       )}
     </main>
