@@ -7,6 +7,7 @@ import { nowIso } from "../db/database";
 import { ownedThread } from "../db/threads";
 import { ApiError } from "../http/api-error";
 import { originOf } from "../http/origin";
+import { pageOf } from "../http/paging";
 import { validate } from "../http/validate";
 import { imageSizes, type ImageSize } from "../media/image-renderer";
 import type { Services } from "../services";
@@ -56,11 +57,10 @@ export function imageRoutes(api: FastifyInstance, services: Services): void {
   api.get("/images", async (request) => {
     const session = requireSession(db, request);
     const query = request.query as { saved?: string; per_page?: string; page?: string };
-    const perPage = Math.min(100, Math.max(1, Math.trunc(Number(query.per_page ?? 60)) || 60));
-    const page = Math.max(1, Math.trunc(Number(query.page ?? 1)) || 1);
+    const { perPage, page, offset } = pageOf(query, 60, 100);
     const savedOnly = query.saved === "1" || query.saved === "true";
     const where = savedOnly ? "user_id = ? AND is_saved = 1" : "user_id = ?";
-    const rows = db.prepare(`SELECT * FROM images WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`).all(session.user.id, perPage, (page - 1) * perPage) as ImageRow[];
+    const rows = db.prepare(`SELECT * FROM images WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`).all(session.user.id, perPage, offset) as ImageRow[];
     const total = (db.prepare(`SELECT count(*) AS n FROM images WHERE ${where}`).get(session.user.id) as { n: number }).n;
     return { data: rows.map((row) => imageJson(request, row)), meta: { current_page: page, per_page: perPage, total } };
   });
