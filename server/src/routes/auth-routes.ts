@@ -13,6 +13,8 @@ import type { Services } from "../services";
 const minute = 60_000;
 const password = { type: "string", required: true, min: 8, max: 200, trim: false } as const;
 const wrongCode = "The code is invalid or has expired.";
+/** What every answer that may have sent a code tells the client about it. */
+const codeTerms = { code_length: codeLength, expires_in_minutes: codeLifetimeMinutes };
 
 function confirmPassword(body: unknown, field = "password_confirmation"): void {
   const source = (body ?? {}) as Record<string, unknown>;
@@ -71,8 +73,7 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
     return reply.code(201).send({
       message: `We sent a ${codeLength}-digit code to ${user.email}.`,
       email: user.email,
-      code_length: codeLength,
-      expires_in_minutes: codeLifetimeMinutes,
+      ...codeTerms,
       verification_required: true,
     });
   });
@@ -104,7 +105,7 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
       if (wait > 0) throw new ApiError(429, `Wait ${wait} seconds before asking for another code.`, {}, "code_cooldown");
       await deliverCode(user, purpose);
     }
-    return { message: `If ${body.email} has an account, a new code is on its way.`, code_length: codeLength, expires_in_minutes: codeLifetimeMinutes };
+    return { message: `If ${body.email} has an account, a new code is on its way.`, ...codeTerms };
   });
 
   api.post("/auth/login", async (request) => {
@@ -130,11 +131,7 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
     limiter.hit(`forgot|${keyOf(request, body.email)}`, 6, 10 * minute);
     const user = userByEmail(db, body.email);
     if (user) await sendCode(user, "password_reset");
-    return {
-      message: `If ${body.email} has an account, we sent a code to it.`,
-      code_length: codeLength,
-      expires_in_minutes: codeLifetimeMinutes,
-    };
+    return { message: `If ${body.email} has an account, we sent a code to it.`, ...codeTerms };
   });
 
   api.post("/auth/password/reset", async (request) => {
