@@ -93,6 +93,8 @@ describe("images", () => {
 
     const messages = (await call(service, "GET", `/threads/${uuid}`, { token: account.token })).body.data.messages;
     expect(messages.at(-1)).toMatchObject({ role: "assistant", metadata: { image_url: made.body.data.url } });
+    const exported = await call(service, "GET", `/threads/${uuid}/export?format=md`, { token: account.token });
+    expect(exported.body).toContain(`![A quiet harbour at dawn](${made.body.data.url})`);
 
     const picture = await fetch(made.body.data.url);
     expect(picture.status).toBe(200);
