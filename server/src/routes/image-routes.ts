@@ -4,7 +4,7 @@ import { requireSession } from "../auth/current-user";
 import { ensureNotPaused } from "../chat/reply-turn";
 import { findPersona, type CataloguePersona } from "../catalogue/catalogue";
 import { nowIso } from "../db/database";
-import { ownedThread } from "../db/threads";
+import { ownedThread, titleFrom } from "../db/threads";
 import { ApiError } from "../http/api-error";
 import { originOf } from "../http/origin";
 import { pageOf } from "../http/paging";
@@ -108,7 +108,7 @@ export function imageRoutes(api: FastifyInstance, services: Services): void {
             ).lastInsertRowid,
           )
         : null;
-      if (thread) db.prepare("UPDATE threads SET title = coalesce(title, ?), last_message_at = ? WHERE id = ?").run(body.prompt.slice(0, 60), now, thread.id);
+      if (thread) db.prepare("UPDATE threads SET title = coalesce(title, ?), last_message_at = ? WHERE id = ?").run(titleFrom(body.prompt), now, thread.id);
       return Number(
         db.prepare("INSERT INTO images (uuid, user_id, thread_id, message_id, prompt, size, file_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)").run(
           uuid,
