@@ -10,6 +10,7 @@ import {
   useState,
 } from "react";
 import { busyAwareClick } from "@/ui/button";
+import { classNames } from "@/ui/class-names";
 import styles from "@/ui/icon-button.module.css";
 import { ProgressRing } from "@/ui/progress";
 
@@ -131,7 +132,7 @@ function IconButtonFace({
       aria-label={label}
       aria-disabled={busy || undefined}
       aria-busy={busy || undefined}
-      className={[styles.button, styles[tone], className].filter(Boolean).join(" ")}
+      className={classNames(styles.button, styles[tone], className)}
       style={{ ...style, ["--icon-size" as string]: `${size}px` }}
       onClick={busyAwareClick(busy || rest.disabled === true, onClick)}
     >

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from "react";
 import { matchesMediaQuery, reducedMotionQuery } from "@/design/media-query";
+import { classNames } from "@/ui/class-names";
 import { useHistoryStack } from "@/ui/history-context";
 import type { HistoryHandle, HistoryStack } from "@/ui/history-stack";
 import styles from "@/ui/navigator.module.css";
@@ -185,7 +186,7 @@ export function Navigator({ children, className }: { children: ReactNode; classN
 
   return (
     <_NavigatorContext value={controller}>
-      <div className={[styles.navigator, className].filter(Boolean).join(" ")}>
+      <div className={classNames(styles.navigator, className)}>
         {routes.map((route, i) => (
           <RouteView
             key={route.key}

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { classNames } from "@/ui/class-names";
 import reveal from "@/ui/focus-reveal.module.css";
 import styles from "@/ui/pull-to-refresh.module.css";
 
@@ -95,7 +96,7 @@ export function PullToRefresh({ onRefresh, label, children, className }: PullToR
   }, []);
 
   return (
-    <div className={[styles.container, className].filter(Boolean).join(" ")}>
+    <div className={classNames(styles.container, className)}>
       <button type="button" className={`${styles.keyboardRefresh} ${reveal.hiddenUntilFocused}`} onClick={refresh} disabled={refreshing}>
         {label}
       </button>

@@ -2,6 +2,7 @@ import { ToggleGroup } from "radix-ui";
 import type { ReactNode } from "react";
 import { VodudIcons } from "@/design/vodud-icons";
 import { type Haptics, useHaptics } from "@/platform/haptics";
+import { classNames } from "@/ui/class-names";
 import styles from "@/ui/segmented-control.module.css";
 
 export interface SegmentedOption<T extends string> {
@@ -60,9 +61,7 @@ export function SegmentedControl<T extends string>({
       onValueChange={handleChange}
       aria-label={label}
       disabled={disabled}
-      className={[styles.group, compact && styles.compact, fullWidth && styles.fullWidth, className]
-        .filter(Boolean)
-        .join(" ")}
+      className={classNames(styles.group, compact && styles.compact, fullWidth && styles.fullWidth, className)}
     >
       {options.map((option) => (
         <ToggleGroup.Item key={option.value} value={option.value} className={styles.segment}>
