@@ -136,15 +136,9 @@ function IconButtonFace({
       style={{ ...style, ["--icon-size" as string]: `${size}px` }}
       onClick={busyAwareClick(busy || rest.disabled === true, onClick)}
     >
-      {busy ? (
-        <span className={styles.glyph} aria-hidden="true">
-          <ProgressRing size={Math.max(14, size - 4)} tone="current" />
-        </span>
-      ) : (
-        <span className={styles.glyph} aria-hidden="true">
-          {icon}
-        </span>
-      )}
+      <span className={styles.glyph} aria-hidden="true">
+        {busy ? <ProgressRing size={Math.max(14, size - 4)} tone="current" /> : icon}
+      </span>
     </button>
   );
 }

@@ -63,22 +63,19 @@ export function SegmentedControl<T extends string>({
       disabled={disabled}
       className={classNames(styles.group, compact && styles.compact, fullWidth && styles.fullWidth, className)}
     >
-      {options.map((option) => (
-        <ToggleGroup.Item key={option.value} value={option.value} className={styles.segment}>
-          {showCheck && option.value === value ? (
-            <span className={styles.icon} aria-hidden="true">
-              <VodudIcons.check />
-            </span>
-          ) : (
-            option.icon && (
+      {options.map((option) => {
+        const glyph = showCheck && option.value === value ? <VodudIcons.check /> : option.icon;
+        return (
+          <ToggleGroup.Item key={option.value} value={option.value} className={styles.segment}>
+            {glyph && (
               <span className={styles.icon} aria-hidden="true">
-                {option.icon}
+                {glyph}
               </span>
-            )
-          )}
-          <span className={styles.label}>{option.label}</span>
-        </ToggleGroup.Item>
-      ))}
+            )}
+            <span className={styles.label}>{option.label}</span>
+          </ToggleGroup.Item>
+        );
+      })}
     </ToggleGroup.Root>
   );
 }
