@@ -47,6 +47,11 @@ const _slideMs = 280;
 
 let _keys = 0;
 
+/** Whether the route is in the stack, rather than leaving it or replaced. */
+function _isStanding(route: _Route): boolean {
+  return route.phase === "first" || route.phase === "entering";
+}
+
 class _NavigatorController implements NavigatorApi {
   private readonly _history: HistoryStack;
   private _routes: readonly _Route[];
@@ -115,11 +120,7 @@ class _NavigatorController implements NavigatorApi {
   }
 
   private _top(): _Route | undefined {
-    for (let i = this._routes.length - 1; i >= 0; i--) {
-      const route = this._routes[i]!;
-      if (route.phase === "first" || route.phase === "entering") return route;
-    }
-    return undefined;
+    return this._routes.findLast(_isStanding);
   }
 
   private _close(id: number, result: unknown): void {
@@ -179,10 +180,7 @@ export function Navigator({ children, className }: { children: ReactNode; classN
     };
   }, [controller]);
 
-  let topIndex = 0;
-  routes.forEach((route, i) => {
-    if (route.phase === "first" || route.phase === "entering") topIndex = i;
-  });
+  const topIndex = Math.max(routes.findLastIndex(_isStanding), 0);
 
   return (
     <_NavigatorContext value={controller}>
