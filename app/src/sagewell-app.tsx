@@ -37,6 +37,7 @@ function AppRoot() {
   const system = useSystemBrightness();
   const deviceLanguages = useDeviceLanguages();
   const language = resolveLocale(preferredLocales(preferences.locale, deviceLanguages));
+  const l10n = appL10nFor(language);
   const brightness = _brightnessOf(preferences.themeMode, system);
   const platform = useWatch(platformProvider);
   const core = branding.core;
@@ -45,9 +46,9 @@ function AppRoot() {
   useLayoutEffect(() => applyTheme(themes[brightness]), [themes, brightness]);
   useLayoutEffect(() => {
     const root = document.documentElement;
-    root.lang = language;
-    root.dir = appL10nFor(language).direction;
-  }, [language]);
+    root.lang = l10n.language;
+    root.dir = l10n.direction;
+  }, [l10n]);
   useEffect(() => {
     document.title = branding.name;
   }, [branding.name]);
@@ -55,7 +56,7 @@ function AppRoot() {
   return (
     <L10nScope language={language}>
       <HapticsContext value={platform.haptics}>
-        <ToolkitHost snackBarRegionLabel={appL10nFor(language).snackBarRegion}>
+        <ToolkitHost snackBarRegionLabel={l10n.snackBarRegion}>
           <Navigator>
             <SessionView />
           </Navigator>

@@ -64,7 +64,7 @@ async function _onTap(self: ServiceWorkerGlobalScope, data: ShownNotificationDat
   const posted: PushWorkerMessage =
     data.kind === "remote"
       ? { kind: "opened", message: data.message }
-      : { kind: "local-opened", ...(data.payload === undefined ? {} : { payload: data.payload }) };
+      : { kind: "local-opened", payload: data.payload };
   const windows = await _appWindows(self);
   const target =
     windows.find((window) => window.focused) ??

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
+import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { ApiClient } from "@/data/api-client";
 import { UserProfile } from "@/data/models/user";
@@ -11,7 +11,7 @@ import { StreamDelta, StreamDone, type StreamEvent, StreamFailure, StreamMeta } 
 import { TokenStore } from "@/data/token-store";
 import { MemorySecureKeyStore } from "@/platform/secure-key-store";
 import { apiFailureOf } from "@/test/api-failure";
-import { type ReferenceService, startReferenceService } from "@/test/reference-service";
+import { findRepoRoot, type ReferenceService, startReferenceService } from "@/test/reference-service";
 
 // jsdom's FormData and File are not the ones fetch streams, so this runs under Node with a page address.
 vi.hoisted(() => vi.stubGlobal("location", new URL("http://127.0.0.1/")));
@@ -27,17 +27,10 @@ let tokens: TokenStore;
 let client: ApiClient;
 let signedOut = 0;
 
-function _repoRoot(): string {
-  for (let dir = process.cwd(); dirname(dir) !== dir; dir = dirname(dir)) {
-    if (existsSync(join(dir, "server", "src", "cli", "admin.ts"))) return dir;
-  }
-  throw new Error("The service's admin command was not found above the working directory.");
-}
-
 /** Runs an admin command of the service against its database. */
 function admin(...args: string[]): void {
   const run = spawnSync(process.execPath, ["--import", "tsx", "server/src/cli/admin.ts", ...args], {
-    cwd: _repoRoot(),
+    cwd: findRepoRoot(),
     env: { ...process.env, SAGEWELL_DB: join(folder, "sagewell.db") },
     encoding: "utf8",
   });
@@ -50,7 +43,6 @@ async function latestCode(purpose: string): Promise<string> {
   expect(code).toMatch(/^\d+$/);
   return code as string;
 }
-
 
 async function collect(events: AsyncIterable<StreamEvent>): Promise<StreamEvent[]> {
   const seen: StreamEvent[] = [];

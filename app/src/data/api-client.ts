@@ -135,12 +135,10 @@ export class ApiClient {
     try {
       await this._post("/auth/logout", {});
     } catch (error) {
-      if (!(error instanceof ApiException)) {
-        await this._tokenStore.clear();
-        throw error;
-      }
+      if (!(error instanceof ApiException)) throw error;
+    } finally {
+      await this._tokenStore.clear();
     }
-    await this._tokenStore.clear();
   }
 
   async updateNotificationPreferences(email?: boolean, push?: boolean): Promise<NotificationPreferences> {

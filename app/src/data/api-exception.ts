@@ -24,7 +24,8 @@ const _fallbacks: Record<TransportFailureKind, string> = {
   other: "Something went wrong. Please try again.",
 };
 
-const _badResponseMessage = "The server sent an answer this app cannot read.";
+/** Also the failure text of a streamed reply whose events cannot be read. */
+export const badResponseMessage = "The server sent an answer this app cannot read.";
 
 /** The one error of every service call; `message` is ready to show to the user. */
 export class ApiException extends Error {
@@ -78,7 +79,7 @@ export class ApiException extends Error {
 
   /** A successful answer whose body cannot be turned into the records it should hold. */
   static badResponse(statusCode: number, cause?: unknown): ApiException {
-    return new ApiException(_badResponseMessage, { statusCode, reason: "bad_response", cause });
+    return new ApiException(badResponseMessage, { statusCode, reason: "bad_response", cause });
   }
 
   private static _fallbackFor(failure: TransportFailure): string {

@@ -1,3 +1,4 @@
+import { badResponseMessage } from "@/data/api-exception";
 import { isJsonObject, JsonReadError, JsonReader, textOf } from "@/data/models/json";
 import { decodeJson } from "@/data/rest-transport";
 import { SseParser } from "@/data/sse";
@@ -20,8 +21,6 @@ const _statusTexts: Readonly<Record<number, string>> = {
   403: "Your plan does not include this expert.",
   429: "You are sending messages too quickly. Wait a moment.",
 };
-
-const _unreadable = "The server sent an answer this app cannot read.";
 
 /**
  * Posts one message and yields the reply as it is written. Failures of the request end the sequence with a
@@ -148,7 +147,7 @@ function _parseEvent(name: string, data: string): StreamEvent | undefined {
     }
   } catch (error) {
     // A key of the wrong type: the reply cannot be followed any further.
-    if (error instanceof JsonReadError) return new StreamFailure(_unreadable);
+    if (error instanceof JsonReadError) return new StreamFailure(badResponseMessage);
     throw error;
   }
 }

@@ -76,10 +76,7 @@ export class WebLocalNotifications implements LocalNotifications {
       tag: `${notification.channelId}:${notification.id}`,
       silent: channel ? !channel.playSound : false,
       requireInteraction: false,
-      data: wrapShownNotificationData({
-        kind: "local",
-        ...(notification.payload === undefined ? {} : { payload: notification.payload }),
-      }),
+      data: wrapShownNotificationData({ kind: "local", payload: notification.payload }),
       ...(this._icon === undefined ? {} : { icon: this._icon }),
       ...(this._icon !== undefined && channel?.showBadge !== false ? { badge: this._icon } : {}),
       ...(channel?.enableVibration ? { vibrate: _vibration } : {}),

@@ -1,4 +1,4 @@
-import { isJsonObject } from "@/data/models/json";
+import { isJsonObject, type JsonObject } from "@/data/models/json";
 import { type RemoteMessage, readRemoteMessage } from "@/platform/remote-message";
 
 /**
@@ -38,7 +38,7 @@ export function readPushWorkerMessage(posted: unknown): PushWorkerMessage | unde
       return message && { kind: inner.kind, message };
     }
     case "local-opened":
-      return { kind: "local-opened", ...(typeof inner.payload === "string" ? { payload: inner.payload } : {}) };
+      return { kind: "local-opened", payload: _payloadOf(inner) };
     case "subscription-changed":
       return { kind: "subscription-changed" };
     default:
@@ -50,12 +50,14 @@ export function readPushWorkerMessage(posted: unknown): PushWorkerMessage | unde
 export function readShownNotificationData(data: unknown): ShownNotificationData | undefined {
   const inner = isJsonObject(data) ? data[_key] : undefined;
   if (!isJsonObject(inner)) return undefined;
-  if (inner.kind === "local") {
-    return { kind: "local", ...(typeof inner.payload === "string" ? { payload: inner.payload } : {}) };
-  }
+  if (inner.kind === "local") return { kind: "local", payload: _payloadOf(inner) };
   if (inner.kind !== "remote") return undefined;
   const message = readRemoteMessage(inner.message);
   return message && { kind: "remote", message };
+}
+
+function _payloadOf(inner: JsonObject): string | undefined {
+  return typeof inner.payload === "string" ? inner.payload : undefined;
 }
 
 /** The address of the app (at `scope`) opened for a tapped notification when no window of it is open. */

@@ -75,7 +75,6 @@ export class WebSecureKeyStore implements SecureKeyStore {
   }
 }
 
-
 /** Keeps secrets in memory, for tests; `values` can be seeded and inspected. */
 export class MemorySecureKeyStore implements SecureKeyStore {
   readonly values: Map<string, string>;

@@ -62,14 +62,8 @@ export class AppStateNotifier extends StateNotifier<AppState> {
       const data = await this._api.bootstrap();
       if (superseded()) return;
       this.state = new AppState({
+        ...data,
         phase: AppPhase.ready,
-        branding: data.branding,
-        personas: data.personas,
-        tiers: data.tiers,
-        streamingEnabled: data.streamingEnabled,
-        creditsEnabled: data.creditsEnabled,
-        user: data.user,
-        entitlements: data.entitlements,
         accounts: this.state.accounts,
         isSwitchingAccount: false,
       });

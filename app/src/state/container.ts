@@ -88,7 +88,7 @@ export interface Family<K, E extends Entry<unknown>> {
 export type AnyFamily = Family<never, Entry<unknown>>;
 
 export function provider<T>(name: string, build: (ref: Ref) => T): Entry<T> {
-  return new Entry(name, (ref) => build(ref));
+  return new Entry(name, build);
 }
 
 export function notifierProvider<N extends _Holder<unknown>>(

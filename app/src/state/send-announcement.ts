@@ -1,7 +1,7 @@
 import { execFile } from "node:child_process";
-import { existsSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { join } from "node:path";
 import { promisify } from "node:util";
+import { findRepoRoot } from "@/test/reference-service";
 
 const _run = promisify(execFile);
 
@@ -10,13 +10,10 @@ const _run = promisify(execFile);
  * the people who run the service do (its admin command). For tests.
  */
 export async function sendAnnouncement(database: string, email: string, title: string): Promise<void> {
-  let repoRoot = process.cwd();
-  while (!existsSync(join(repoRoot, "server/src/cli/admin.ts"))) {
-    if (dirname(repoRoot) === repoRoot) throw new Error("The service's admin command was not found.");
-    repoRoot = dirname(repoRoot);
-  }
-  const command = [join(repoRoot, "node_modules/tsx/dist/cli.mjs"), join(repoRoot, "server/src/cli/admin.ts"), "notify"];
-  await _run(process.execPath, [...command, "--title", title, "--body", `${title}, in a few words.`, "--email", email], {
+  const repoRoot = findRepoRoot();
+  const args = ["notify", "--title", title, "--body", `${title}, in a few words.`, "--email", email];
+  await _run(process.execPath, ["--import", "tsx", join(repoRoot, "server/src/cli/admin.ts"), ...args], {
+    cwd: repoRoot,
     env: { ...process.env, SAGEWELL_DB: database },
   });
 }

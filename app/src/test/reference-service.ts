@@ -23,7 +23,7 @@ export interface ReferenceService {
 }
 
 /** The repository holding the service, found upwards from the working directory (module URLs vary by runner). */
-function findRepoRoot(): string {
+export function findRepoRoot(): string {
   for (let dir = process.cwd(); ; dir = dirname(dir)) {
     if (existsSync(join(dir, "server", "src", "main.ts"))) return dir;
     if (dirname(dir) === dir) throw new Error("The reference service was not found above the working directory.");
