@@ -73,3 +73,27 @@ test("the production build leaves the preview page out", async ({ request }) => 
   const answer = await request.get("/preview.html");
   expect(await answer.text()).not.toContain("preview-main");
 });
+
+for (const scheme of ["light", "dark"] as const) {
+  test(`colours written with light-dark() follow the ${scheme} theme in the production build`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await page.goto("/");
+    await expect(page.locator("html")).toHaveAttribute("data-brightness", scheme);
+    const colors = await page.evaluate(() => {
+      const colorOf = (value: string) => {
+        const probe = document.createElement("span");
+        probe.style.color = value;
+        document.body.append(probe);
+        const color = getComputedStyle(probe).color;
+        probe.remove();
+        return color;
+      };
+      return {
+        errorText: colorOf("var(--error-text-color)"),
+        error: colorOf("var(--color-error)"),
+        lightened: colorOf("color-mix(in srgb, var(--color-error) 70%, var(--color-on-error))"),
+      };
+    });
+    expect(colors.errorText).toBe(scheme === "light" ? colors.error : colors.lightened);
+  });
+}

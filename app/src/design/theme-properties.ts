@@ -1,9 +1,9 @@
 import { VodudColors } from "@/design/vodud-colors";
 import type { VodudThemeData } from "@/design/vodud-theme";
-import { fontFamilies, textStyleNames, type VodudTextStyle } from "@/design/vodud-typography";
+import { fontFamilies, textStyleNames, type TextStyleName, type VodudTextStyle } from "@/design/vodud-typography";
 
-/** "bodyMedium" → "body-medium" */
-function _kebab(name: string): string {
+/** The name a text style's custom properties carry: "bodyMedium" → "body-medium" (`--text-body-medium-size`). */
+export function textStyleCssName(name: TextStyleName): string {
   return name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 }
 
@@ -59,7 +59,7 @@ export function themeProperties(theme: VodudThemeData): Record<string, string> {
     properties[`--color-${name}`] = VodudColors.css(color);
   }
   for (const name of textStyleNames) {
-    Object.assign(properties, _textProperties(_kebab(name), theme.textTheme[name]));
+    Object.assign(properties, _textProperties(textStyleCssName(name), theme.textTheme[name]));
   }
   Object.assign(
     properties,

@@ -132,6 +132,7 @@ describe("applyTheme", () => {
     expect(read("--radius-chip")).toBe("999px");
     expect(read("--field-focus-border-width")).toBe("1.6px");
     expect(root.style.colorScheme).toBe("dark");
+    expect(root.dataset.brightness).toBe("dark");
     expect(document.head.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content).toBe("#14161c");
   });
 
@@ -152,6 +153,7 @@ describe("applyTheme", () => {
     expect(root.style.getPropertyValue("--color-background")).toBe("#f5f4f1");
     expect(root.style.getPropertyValue("--color-primary")).toBe("#e4694f");
     expect(root.style.colorScheme).toBe("light");
+    expect(root.dataset.brightness).toBe("light");
     expect(document.head.querySelectorAll('meta[name="theme-color"]')).toHaveLength(1);
   });
 

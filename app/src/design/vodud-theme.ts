@@ -314,8 +314,8 @@ function _setThemeColorMeta(doc: Document, color: string): void {
 }
 
 /**
- * Writes the theme on the document root as CSS custom properties, with its colour scheme and the
- * browser's theme colour. Later changes animate over 200 ms (base.css drops this under reduced motion);
+ * Writes the theme on the document root as CSS custom properties, with its colour scheme (also as
+ * `data-brightness`, which base.css turns into a stylesheet `color-scheme`) and the browser's theme colour. Later changes animate over 200 ms (base.css drops this under reduced motion);
  * the first one does not, so the page never fades in from transparent.
  */
 export function applyTheme(theme: VodudThemeData, root: HTMLElement = document.documentElement): void {
@@ -324,6 +324,7 @@ export function applyTheme(theme: VodudThemeData, root: HTMLElement = document.d
   _registerColorProperties(colorNames);
   for (const [name, value] of Object.entries(properties)) root.style.setProperty(name, value);
   root.style.colorScheme = theme.brightness;
+  root.dataset.brightness = theme.brightness;
   _setThemeColorMeta(root.ownerDocument, VodudColors.css(theme.background));
   if (_themed.has(root)) return;
   _themed.add(root);

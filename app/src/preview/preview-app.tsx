@@ -8,7 +8,7 @@ import styles from "@/preview/preview-app.module.css";
 const _modules = import.meta.glob<{ section: PreviewSection }>("./sections/*.tsx", { eager: true });
 
 /** Every section, in file-name order. */
-export const previewSections: readonly PreviewSection[] = Object.keys(_modules)
+const _sections: readonly PreviewSection[] = Object.keys(_modules)
   .sort()
   .map((path) => _modules[path]!.section);
 
@@ -57,14 +57,14 @@ function _VariantLinks({ variant }: { variant: PreviewVariant }) {
 }
 
 /** The page that shows every design-system and toolkit piece in one theme and direction. */
-export function PreviewApp({ variant, sections = previewSections }: { variant: PreviewVariant; sections?: readonly PreviewSection[] }) {
+export function PreviewApp({ variant }: { variant: PreviewVariant }) {
   return (
     <PreviewProviders variant={variant}>
       <header className={styles.header}>
         <h1 className={text.headlineSmall}>Sagewell design system</h1>
         <_VariantLinks variant={variant} />
         <nav aria-label="Sections" className={styles.contents}>
-          {sections.map((s) => (
+          {_sections.map((s) => (
             <a key={s.id} href={`#${s.id}`}>
               {s.title}
             </a>
@@ -72,7 +72,7 @@ export function PreviewApp({ variant, sections = previewSections }: { variant: P
         </nav>
       </header>
       <main className={styles.main}>
-        {sections.map(({ id, title, Component: Body }) => (
+        {_sections.map(({ id, title, Component: Body }) => (
           <section key={id} id={id} aria-labelledby={`${id}-title`} className={styles.section}>
             <h2 id={`${id}-title`} className={text.titleLarge}>
               {title}

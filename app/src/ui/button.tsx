@@ -1,5 +1,6 @@
 import type { ButtonHTMLAttributes, MouseEvent, ReactNode, Ref } from "react";
 import styles from "@/ui/button.module.css";
+import { classNames } from "@/ui/class-names";
 import { ProgressRing } from "@/ui/progress";
 import hidden from "@/ui/visually-hidden.module.css";
 
@@ -20,10 +21,6 @@ export interface ButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement
   compact?: boolean;
   children: ReactNode;
   ref?: Ref<HTMLButtonElement>;
-}
-
-function _classes(...names: (string | false | undefined)[]): string {
-  return names.filter(Boolean).join(" ");
 }
 
 /** A click handler that does nothing while the button is busy; it also keeps a submit button from submitting. */
@@ -63,7 +60,7 @@ export function Button({
         aria-disabled={busy || undefined}
         aria-busy={busy || undefined}
         data-busy={busy || undefined}
-        className={_classes(
+        className={classNames(
           styles.button,
           styles[variant],
           destructive && styles.destructive,

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode, Ref } from "react";
 import styles from "@/ui/choice-chip.module.css";
+import { classNames } from "@/ui/class-names";
 
 export interface ChoiceChipProps {
   label: string;
@@ -24,7 +25,7 @@ export function ChoiceChip({ label, selected, onSelect, disabled = false, accent
       aria-pressed={selected}
       disabled={disabled}
       data-selected={selected || undefined}
-      className={[styles.chip, className].filter(Boolean).join(" ")}
+      className={classNames(styles.chip, className)}
       style={style}
       onClick={onSelect}
     >

@@ -10,6 +10,7 @@ import {
   useState,
 } from "react";
 import { busyAwareClick } from "@/ui/button";
+import { classNames } from "@/ui/class-names";
 import styles from "@/ui/icon-button.module.css";
 import { ProgressRing } from "@/ui/progress";
 
@@ -131,19 +132,13 @@ function IconButtonFace({
       aria-label={label}
       aria-disabled={busy || undefined}
       aria-busy={busy || undefined}
-      className={[styles.button, styles[tone], className].filter(Boolean).join(" ")}
+      className={classNames(styles.button, styles[tone], className)}
       style={{ ...style, ["--icon-size" as string]: `${size}px` }}
       onClick={busyAwareClick(busy || rest.disabled === true, onClick)}
     >
-      {busy ? (
-        <span className={styles.glyph} aria-hidden="true">
-          <ProgressRing size={Math.max(14, size - 4)} tone="current" />
-        </span>
-      ) : (
-        <span className={styles.glyph} aria-hidden="true">
-          {icon}
-        </span>
-      )}
+      <span className={styles.glyph} aria-hidden="true">
+        {busy ? <ProgressRing size={Math.max(14, size - 4)} tone="current" /> : icon}
+      </span>
     </button>
   );
 }

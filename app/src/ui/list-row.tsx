@@ -1,5 +1,6 @@
 import type { ReactNode, Ref } from "react";
 import { VodudIcons } from "@/design/vodud-icons";
+import { classNames } from "@/ui/class-names";
 import styles from "@/ui/list-row.module.css";
 
 export interface ListRowProps {
@@ -85,7 +86,7 @@ export function ListRow({
   return (
     <div
       ref={ref}
-      className={[styles.row, className].filter(Boolean).join(" ")}
+      className={classNames(styles.row, className)}
       data-destructive={destructive || undefined}
       data-disabled={disabled || undefined}
     >

@@ -9,6 +9,7 @@ import {
   type ReactNode,
 } from "react";
 import { matchesMediaQuery, reducedMotionQuery } from "@/design/media-query";
+import { classNames } from "@/ui/class-names";
 import { useHistoryStack } from "@/ui/history-context";
 import type { HistoryHandle, HistoryStack } from "@/ui/history-stack";
 import styles from "@/ui/navigator.module.css";
@@ -45,6 +46,11 @@ interface _Completion {
 const _slideMs = 280;
 
 let _keys = 0;
+
+/** Whether the route is in the stack, rather than leaving it or replaced. */
+function _isStanding(route: _Route): boolean {
+  return route.phase === "first" || route.phase === "entering";
+}
 
 class _NavigatorController implements NavigatorApi {
   private readonly _history: HistoryStack;
@@ -114,11 +120,7 @@ class _NavigatorController implements NavigatorApi {
   }
 
   private _top(): _Route | undefined {
-    for (let i = this._routes.length - 1; i >= 0; i--) {
-      const route = this._routes[i]!;
-      if (route.phase === "first" || route.phase === "entering") return route;
-    }
-    return undefined;
+    return this._routes.findLast(_isStanding);
   }
 
   private _close(id: number, result: unknown): void {
@@ -178,14 +180,11 @@ export function Navigator({ children, className }: { children: ReactNode; classN
     };
   }, [controller]);
 
-  let topIndex = 0;
-  routes.forEach((route, i) => {
-    if (route.phase === "first" || route.phase === "entering") topIndex = i;
-  });
+  const topIndex = Math.max(routes.findLastIndex(_isStanding), 0);
 
   return (
     <_NavigatorContext value={controller}>
-      <div className={[styles.navigator, className].filter(Boolean).join(" ")}>
+      <div className={classNames(styles.navigator, className)}>
         {routes.map((route, i) => (
           <RouteView
             key={route.key}

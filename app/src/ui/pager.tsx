@@ -9,6 +9,7 @@ import {
   type Ref,
 } from "react";
 import { matchesMediaQuery, reducedMotionQuery } from "@/design/media-query";
+import { classNames } from "@/ui/class-names";
 import styles from "@/ui/pager.module.css";
 
 export interface PagerHandle {
@@ -131,7 +132,7 @@ export function Pager({ children, onPageChange, label, pageLabel, ref, className
   return (
     <div
       ref={scrollerRef}
-      className={[styles.pager, className].filter(Boolean).join(" ")}
+      className={classNames(styles.pager, className)}
       role="region"
       aria-label={label}
       tabIndex={0}

@@ -1,4 +1,5 @@
 import type { CSSProperties } from "react";
+import { classNames } from "@/ui/class-names";
 import styles from "@/ui/progress.module.css";
 
 /** Which colour the indicator is drawn in: the theme's progress colour, another role, or the text colour around it. */
@@ -40,10 +41,6 @@ function _ariaProps(value: number | undefined, label: string | undefined) {
   } as const;
 }
 
-function _classes(...names: (string | false | undefined)[]): string {
-  return names.filter(Boolean).join(" ");
-}
-
 /** A circular indicator: a spinning arc when indeterminate, a filled share of the circle otherwise. */
 export function ProgressRing({
   value,
@@ -61,7 +58,7 @@ export function ProgressRing({
   return (
     <span
       {..._ariaProps(value, label)}
-      className={_classes(styles.ring, styles[tone], value === undefined && styles.spinning, className)}
+      className={classNames(styles.ring, styles[tone], value === undefined && styles.spinning, className)}
       style={{ inlineSize: size, blockSize: size }}
     >
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true" focusable="false">
@@ -90,7 +87,7 @@ export function ProgressBar({ value, label, tone = "progress", height = 4, class
   return (
     <div
       {..._ariaProps(value, label)}
-      className={_classes(styles.bar, styles[tone], value === undefined && styles.sliding, className)}
+      className={classNames(styles.bar, styles[tone], value === undefined && styles.sliding, className)}
       style={style as CSSProperties}
     >
       <div className={styles.fill} />

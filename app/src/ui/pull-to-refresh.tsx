@@ -1,4 +1,5 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { useCallback, useEffect, useRef, useState, type CSSProperties, type ReactNode } from "react";
+import { classNames } from "@/ui/class-names";
 import reveal from "@/ui/focus-reveal.module.css";
 import styles from "@/ui/pull-to-refresh.module.css";
 
@@ -35,7 +36,7 @@ export function PullToRefresh({ onRefresh, label, children, className }: PullToR
     onRefreshRef.current = onRefresh;
   }, [onRefresh]);
 
-  const refresh = () => {
+  const refresh = useCallback(() => {
     if (refreshingRef.current) return;
     refreshingRef.current = true;
     setRefreshing(true);
@@ -43,11 +44,7 @@ export function PullToRefresh({ onRefresh, label, children, className }: PullToR
       refreshingRef.current = false;
       setRefreshing(false);
     });
-  };
-  const refreshRef = useRef(refresh);
-  useEffect(() => {
-    refreshRef.current = refresh;
-  });
+  }, []);
 
   useEffect(() => {
     const scroller = scrollerRef.current;
@@ -80,7 +77,7 @@ export function PullToRefresh({ onRefresh, label, children, className }: PullToR
       startY = undefined;
       const reached = pull >= _threshold;
       show(0);
-      if (reached) refreshRef.current();
+      if (reached) refresh();
     };
     scroller.addEventListener("touchstart", onStart, { passive: true });
     scroller.addEventListener("touchmove", onMove, { passive: false });
@@ -92,10 +89,10 @@ export function PullToRefresh({ onRefresh, label, children, className }: PullToR
       scroller.removeEventListener("touchend", onEnd);
       scroller.removeEventListener("touchcancel", onEnd);
     };
-  }, []);
+  }, [refresh]);
 
   return (
-    <div className={[styles.container, className].filter(Boolean).join(" ")}>
+    <div className={classNames(styles.container, className)}>
       <button type="button" className={`${styles.keyboardRefresh} ${reveal.hiddenUntilFocused}`} onClick={refresh} disabled={refreshing}>
         {label}
       </button>

@@ -2,6 +2,7 @@ import { ToggleGroup } from "radix-ui";
 import type { ReactNode } from "react";
 import { VodudIcons } from "@/design/vodud-icons";
 import { type Haptics, useHaptics } from "@/platform/haptics";
+import { classNames } from "@/ui/class-names";
 import styles from "@/ui/segmented-control.module.css";
 
 export interface SegmentedOption<T extends string> {
@@ -60,26 +61,21 @@ export function SegmentedControl<T extends string>({
       onValueChange={handleChange}
       aria-label={label}
       disabled={disabled}
-      className={[styles.group, compact && styles.compact, fullWidth && styles.fullWidth, className]
-        .filter(Boolean)
-        .join(" ")}
+      className={classNames(styles.group, compact && styles.compact, fullWidth && styles.fullWidth, className)}
     >
-      {options.map((option) => (
-        <ToggleGroup.Item key={option.value} value={option.value} className={styles.segment}>
-          {showCheck && option.value === value ? (
-            <span className={styles.icon} aria-hidden="true">
-              <VodudIcons.check />
-            </span>
-          ) : (
-            option.icon && (
+      {options.map((option) => {
+        const glyph = showCheck && option.value === value ? <VodudIcons.check /> : option.icon;
+        return (
+          <ToggleGroup.Item key={option.value} value={option.value} className={styles.segment}>
+            {glyph && (
               <span className={styles.icon} aria-hidden="true">
-                {option.icon}
+                {glyph}
               </span>
-            )
-          )}
-          <span className={styles.label}>{option.label}</span>
-        </ToggleGroup.Item>
-      ))}
+            )}
+            <span className={styles.label}>{option.label}</span>
+          </ToggleGroup.Item>
+        );
+      })}
     </ToggleGroup.Root>
   );
 }

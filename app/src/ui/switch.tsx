@@ -1,5 +1,6 @@
 import { Switch as RadixSwitch } from "radix-ui";
 import type { Ref } from "react";
+import { classNames } from "@/ui/class-names";
 import styles from "@/ui/switch.module.css";
 
 export interface SwitchProps {
@@ -17,7 +18,7 @@ export interface SwitchProps {
 /** An on/off switch; Space and Enter toggle it, and it mirrors in right-to-left. */
 export function Switch({ className, ...props }: SwitchProps) {
   return (
-    <RadixSwitch.Root {...props} className={[styles.root, className].filter(Boolean).join(" ")}>
+    <RadixSwitch.Root {...props} className={classNames(styles.root, className)}>
       <RadixSwitch.Thumb className={styles.thumb} />
     </RadixSwitch.Root>
   );

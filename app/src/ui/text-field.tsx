@@ -13,6 +13,7 @@ import {
   useState,
 } from "react";
 import { VodudIcons } from "@/design/vodud-icons";
+import { classNames } from "@/ui/class-names";
 import { type FormController, type FormField, type Validator, useFormController } from "@/ui/form";
 import { IconButton } from "@/ui/icon-button";
 import styles from "@/ui/text-field.module.css";
@@ -373,7 +374,7 @@ export function TextField(props: TextFieldProps) {
     "aria-label": label ? undefined : ariaLabel,
     "aria-invalid": shownError ? true : undefined,
     "aria-describedby": describedBy,
-    className: [styles.input, inputClassName].filter(Boolean).join(" "),
+    className: classNames(styles.input, inputClassName),
     onChange: handleChange,
     onKeyDown: handleKeyDown,
     onFocus: handleFocus,
@@ -382,7 +383,7 @@ export function TextField(props: TextFieldProps) {
 
   return (
     <div
-      className={[styles.field, className].filter(Boolean).join(" ")}
+      className={classNames(styles.field, className)}
       data-floated={floated || undefined}
       data-labelled={label ? true : undefined}
       data-invalid={shownError ? true : undefined}

@@ -1,4 +1,5 @@
 import { type MouseEvent, type ReactNode, useId, useRef } from "react";
+import { classNames } from "@/ui/class-names";
 import { ListRow } from "@/ui/list-row";
 import { Switch } from "@/ui/switch";
 import styles from "@/ui/toggle-row.module.css";
@@ -25,7 +26,7 @@ export function ToggleRow({ icon, title, subtitle, checked, onCheckedChange, dis
   };
   return (
     // The switch is the row's control for the keyboard and screen readers; the row only widens its target.
-    <div className={[styles.toggleRow, className].filter(Boolean).join(" ")} onClick={handleRowClick}>
+    <div className={classNames(styles.toggleRow, className)} onClick={handleRowClick}>
       <ListRow
         leading={icon}
         title={title}

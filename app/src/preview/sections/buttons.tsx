@@ -1,8 +1,8 @@
 import { useEffect, useState } from "react";
 import { VodudIcons } from "@/design/vodud-icons";
 import type { PreviewSection } from "@/preview/preview-section";
+import { useSampleText } from "@/preview/sample-text";
 import styles from "@/preview/sections/controls-sections.module.css";
-import { useSampleText } from "@/preview/sections/controls-texts";
 import { Button } from "@/ui/button";
 import { IconButton } from "@/ui/icon-button";
 

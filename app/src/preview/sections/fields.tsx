@@ -1,6 +1,6 @@
 import type { PreviewSection } from "@/preview/preview-section";
+import { usePasswordToggleLabels, useSampleText } from "@/preview/sample-text";
 import styles from "@/preview/sections/controls-sections.module.css";
-import { usePasswordToggleLabels, useSampleText } from "@/preview/sections/controls-texts";
 import { TextField } from "@/ui/text-field";
 
 function FieldsPreview() {

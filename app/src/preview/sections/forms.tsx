@@ -1,7 +1,7 @@
 import { useEffect, useState } from "react";
 import type { PreviewSection } from "@/preview/preview-section";
+import { usePasswordToggleLabels, useSampleText } from "@/preview/sample-text";
 import styles from "@/preview/sections/controls-sections.module.css";
-import { usePasswordToggleLabels, useSampleText } from "@/preview/sections/controls-texts";
 import { Button } from "@/ui/button";
 import { Form, useForm } from "@/ui/form";
 import { TextField } from "@/ui/text-field";

@@ -1,6 +1,6 @@
 import type { PreviewSection } from "@/preview/preview-section";
+import { useSampleText } from "@/preview/sample-text";
 import styles from "@/preview/sections/controls-sections.module.css";
-import { useSampleText } from "@/preview/sections/controls-texts";
 import { ProgressBar, ProgressRing } from "@/ui/progress";
 
 function ProgressPreview() {

@@ -1,7 +1,7 @@
 import { useState } from "react";
 import type { PreviewSection } from "@/preview/preview-section";
+import { useSampleText } from "@/preview/sample-text";
 import styles from "@/preview/sections/controls-sections.module.css";
-import { useSampleText } from "@/preview/sections/controls-texts";
 import { ChoiceChip } from "@/ui/choice-chip";
 import { SegmentedControl } from "@/ui/segmented-control";
 import { Switch } from "@/ui/switch";

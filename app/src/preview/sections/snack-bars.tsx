@@ -1,14 +1,14 @@
 import { useState } from "react";
-import { Button } from "@/ui/button";
 import type { PreviewSection } from "@/preview/preview-section";
-import { usePreviewVariant } from "@/preview/preview-providers";
-import { showSnackBar } from "@/ui/snack-bar";
+import { useSampleText } from "@/preview/sample-text";
 import styles from "@/preview/sections/toolkit-nav-sections.module.css";
+import { Button } from "@/ui/button";
+import { showSnackBar } from "@/ui/snack-bar";
 
 function SnackBarsPreview() {
-  const { dir } = usePreviewVariant();
+  const t = useSampleText();
   const [undone, setUndone] = useState(0);
-  const copied = dir === "rtl" ? "تم النسخ" : "Copied to clipboard";
+  const copied = t("Copied to clipboard", "تم النسخ");
   return (
     <div className={styles.column}>
       <div className={styles.row}>

@@ -1,19 +1,18 @@
+import text from "@/design/text-styles.module.css";
+import { textStyleCssName } from "@/design/theme-properties";
 import { textStyleNames } from "@/design/vodud-typography";
 import type { PreviewSection } from "@/preview/preview-section";
-import { usePreviewVariant } from "@/preview/preview-providers";
-import text from "@/design/text-styles.module.css";
+import { useSampleText } from "@/preview/sample-text";
 import styles from "@/preview/sections/design-sections.module.css";
 
-const _kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
-
 function TypographyPreview() {
-  const { dir } = usePreviewVariant();
-  const sample = dir === "rtl" ? "خبراء كثيرون في مكان واحد" : "One intelligence. Many experts.";
+  const t = useSampleText();
+  const sample = t("One intelligence. Many experts.", "خبراء كثيرون في مكان واحد");
   return (
     <ul className={styles.list}>
       {textStyleNames.map((name) => (
         <li key={name}>
-          <span className={`${text.labelSmall} ${styles.block}`}>{_kebab(name)}</span>
+          <span className={`${text.labelSmall} ${styles.block}`}>{textStyleCssName(name)}</span>
           <p className={text[name]}>{sample}</p>
         </li>
       ))}
