@@ -1,7 +1,9 @@
 import { dirname, isAbsolute, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
+/** An OpenAI-compatible service; without a base address the built-in engine or renderer answers. */
 export interface LlmSettings {
+  /** Such as https://api.openai.com/v1. */
   baseUrl?: string;
   apiKey?: string;
   model?: string;

@@ -40,15 +40,8 @@ export function createServices(config: Config, parts: ServiceParts = {}): Servic
     billing: new Billing(db, catalogue.tiers),
     mail: new MailOffice({ dev: config.dev, smtpUrl: config.smtpUrl, mailFrom: config.mailFrom, brandName: catalogue.branding.name }, log),
     files: new FileStore(config.storageDir),
-    engine: parts.engine ?? createEngine({
-      llmBaseUrl: config.llm.baseUrl,
-      llmApiKey: config.llm.apiKey,
-      llmModel: config.llm.model,
-      demoDelayMs: config.demoDelayMs,
-    }),
-    images:
-      parts.images ??
-      createImageGenerator({ imageBaseUrl: config.image.baseUrl, imageApiKey: config.image.apiKey, imageModel: config.image.model }),
+    engine: parts.engine ?? createEngine(config.llm, config.demoDelayMs),
+    images: parts.images ?? createImageGenerator(config.image),
     limiter: new RateLimiter(),
     log,
   };

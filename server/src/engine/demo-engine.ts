@@ -6,8 +6,8 @@ import { streamPieces } from "./stream-pieces";
 export class DemoEngine implements ReplyEngine {
   private readonly _delayMs: number;
 
-  constructor(options: { delayMs?: number } = {}) {
-    this._delayMs = Math.max(0, options.delayMs ?? 30);
+  constructor(options: { delayMs: number }) {
+    this._delayMs = Math.max(0, options.delayMs);
   }
 
   reply(ctx: ReplyContext, signal: AbortSignal): AsyncIterable<string> {

@@ -135,8 +135,8 @@ describe("OpenAiEngine", () => {
 
 describe("createEngine", () => {
   it("answers with the demo engine unless a model address is set", () => {
-    expect(createEngine({})).toBeInstanceOf(DemoEngine);
-    expect(createEngine({ llmBaseUrl: "  " })).toBeInstanceOf(DemoEngine);
-    expect(createEngine({ llmBaseUrl: "http://127.0.0.1:1/v1", llmApiKey: "k" })).toBeInstanceOf(OpenAiEngine);
+    expect(createEngine({}, 0)).toBeInstanceOf(DemoEngine);
+    expect(createEngine({ baseUrl: "  " }, 0)).toBeInstanceOf(DemoEngine);
+    expect(createEngine({ baseUrl: "http://127.0.0.1:1/v1", apiKey: "k" }, 0)).toBeInstanceOf(OpenAiEngine);
   });
 });

@@ -36,7 +36,7 @@ describe("createImageGenerator", () => {
       seen = { path: req.url, auth: req.headers.authorization, body };
       res.writeHead(200, { "content-type": "application/json" }).end(JSON.stringify({ data: [{ b64_json: png.toString("base64") }] }));
     });
-    const image = await createImageGenerator({ imageBaseUrl: `${origin}/v1`, imageApiKey: "key-1", imageModel: "painter" }).generate("a fox", "1024x1536");
+    const image = await createImageGenerator({ baseUrl: `${origin}/v1`, apiKey: "key-1", model: "painter" }).generate("a fox", "1024x1536");
     expect(image.data.equals(png)).toBe(true);
     expect(seen).toEqual({ path: "/v1/images/generations", auth: "Bearer key-1", body: { model: "painter", prompt: "a fox", size: "1024x1536", n: 1 } });
   });
@@ -47,7 +47,7 @@ describe("createImageGenerator", () => {
       if (req.url === "/files/fox.jpg") return void res.writeHead(200, { "content-type": "image/jpeg" }).end(jpeg);
       res.writeHead(200, { "content-type": "application/json" }).end(JSON.stringify({ data: [{ url: `${self}/files/fox.jpg` }] }));
     });
-    const image = await createImageGenerator({ imageBaseUrl: origin }).generate("a fox", "1024x1024");
+    const image = await createImageGenerator({ baseUrl: origin }).generate("a fox", "1024x1024");
     expect([image.mime, image.extension, image.data.equals(jpeg)]).toEqual(["image/jpeg", "jpg", true]);
   });
 
@@ -57,6 +57,6 @@ describe("createImageGenerator", () => {
     ["something that is not a picture", (res: ServerResponse) => res.end(JSON.stringify({ data: [{ b64_json: Buffer.from("<html>").toString("base64") }] })), "not a picture"],
   ])("fails clearly on %s", async (_name, answer, message) => {
     const origin = await serve((_req, res) => answer(res));
-    await expect(createImageGenerator({ imageBaseUrl: origin, imageApiKey: "key-2" }).generate("x", "1024x1024")).rejects.toThrow(message);
+    await expect(createImageGenerator({ baseUrl: origin, apiKey: "key-2" }).generate("x", "1024x1024")).rejects.toThrow(message);
   });
 });

@@ -1,3 +1,4 @@
+import type { LlmSettings } from "../config";
 import { type ImageSize, renderImage } from "./image-renderer";
 
 export interface GeneratedImage {
@@ -11,17 +12,10 @@ export interface ImageGenerator {
   generate(prompt: string, size: ImageSize, signal?: AbortSignal): Promise<GeneratedImage>;
 }
 
-export interface ImageGeneratorSettings {
-  /** An OpenAI-compatible base address; without it pictures are drawn by the built-in renderer. */
-  imageBaseUrl?: string | undefined;
-  imageApiKey?: string | undefined;
-  imageModel?: string | undefined;
-}
-
-export function createImageGenerator(settings: ImageGeneratorSettings = {}): ImageGenerator {
-  const baseUrl = settings.imageBaseUrl?.trim();
+export function createImageGenerator(settings: LlmSettings): ImageGenerator {
+  const baseUrl = settings.baseUrl?.trim();
   if (!baseUrl) return { generate: async (prompt, size) => ({ data: renderImage(prompt, size), mime: "image/png", extension: "png" }) };
-  return new _OpenAiImages(baseUrl, settings.imageApiKey?.trim() || undefined, settings.imageModel?.trim() || "gpt-image-1");
+  return new _OpenAiImages(baseUrl, settings.apiKey?.trim() || undefined, settings.model?.trim() || "gpt-image-1");
 }
 
 const _maxImageBytes = 20 * 1024 * 1024;
