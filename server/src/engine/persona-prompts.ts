@@ -67,7 +67,6 @@ export function systemPrompt(ctx: ReplyContext): string {
       ...blocks.map((kind) => `- ${kind}: ${_blockFormats[kind]}`),
     );
   }
-  if (persona.key === "programmer") parts.push("Put code in fenced code blocks with a language word.");
   if (persona.requires_disclaimer && persona.disclaimer_text) {
     parts.push(`Keep this limit in mind and mention it when relevant: ${persona.disclaimer_text}`);
   }
