@@ -1,6 +1,6 @@
 import { findPersona, type CataloguePersona } from "../catalogue/catalogue";
 import { nowIso } from "../db/database";
-import { messagesOf, titleFrom, type MessageRow, type ThreadRow } from "../db/threads";
+import { messageById, messagesOf, titleFrom, type MessageRow, type ThreadRow } from "../db/threads";
 import { profileOf, type UserRow } from "../db/users";
 import type { ReplyContext } from "../engine/reply-engine";
 import { ApiError } from "../http/api-error";
@@ -145,7 +145,7 @@ export async function runTurn(services: Services, turn: ReplyTurn, signal: Abort
     failTurn(services, turn, content);
     throw error;
   }
-  return db.prepare("SELECT * FROM messages WHERE id = ?").get(turn.assistantMessageId) as MessageRow;
+  return messageById(db, turn.assistantMessageId);
 }
 
 export function failTurn(services: Services, turn: ReplyTurn, partial: string): void {

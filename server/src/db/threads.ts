@@ -35,6 +35,10 @@ export function ownedThread(db: Db, userId: number, uuid: string): ThreadRow {
   return row;
 }
 
+export function messageById(db: Db, id: number): MessageRow {
+  return db.prepare("SELECT * FROM messages WHERE id = ?").get(id) as MessageRow;
+}
+
 export function messagesOf(db: Db, threadId: number): MessageRow[] {
   return db.prepare("SELECT * FROM messages WHERE thread_id = ? ORDER BY id").all(threadId) as MessageRow[];
 }

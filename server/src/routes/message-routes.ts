@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { requireSession, type Session } from "../auth/current-user";
 import { errorText, runTurn, startRetry, startTurn, type ReplyTurn } from "../chat/reply-turn";
-import { messageJson, ownedThread } from "../db/threads";
+import { messageById, messageJson, ownedThread } from "../db/threads";
 import { ApiError } from "../http/api-error";
 import { originOf } from "../http/origin";
 import { validate } from "../http/validate";
@@ -36,9 +36,8 @@ export function messageRoutes(api: FastifyInstance, services: Services): void {
     const origin = originOf(request, services.config.publicUrl);
     try {
       const assistant = await runTurn(services, turn, new AbortController().signal);
-      const user = db.prepare("SELECT * FROM messages WHERE id = ?").get(turn.userMessageId) as Parameters<typeof messageJson>[0];
       return {
-        user_message: messageJson(user, origin),
+        user_message: messageJson(messageById(db, turn.userMessageId), origin),
         assistant_message: messageJson(assistant, origin),
         balance: billing.balance(session.user.id),
         credits_charged: turn.charged,
