@@ -84,6 +84,11 @@ function _textForm(value: unknown): string {
   return value === undefined || value === null ? "" : typeof value === "string" ? value : JSON.stringify(value);
 }
 
+/** An entry the card takes as plain text, or as an object whose `key` holds its text. */
+function _blankEntry(entry: unknown, key: string): boolean {
+  return typeof entry === "string" ? entry.trim() === "" : !_isObject(entry) || _textForm(entry[key]) === "";
+}
+
 function _objects(json: _Json, key: string, check: (entry: _Json, index: number) => void): number {
   const entries = _list(json, key);
   entries.forEach((entry, i) => {
@@ -109,12 +114,12 @@ const _checkers: Record<BlockKind, (json: _Json) => void> = {
     ["title", "yield", "time"].forEach((key) => _optionalText(json, key));
     const ingredients = _list(json, "ingredients");
     ingredients.forEach((entry, i) => {
-      if (typeof entry === "string" ? entry.trim() === "" : !_isObject(entry) || _textForm(entry.item) === "") _fail(`ingredients[${i}] has no item`);
+      if (_blankEntry(entry, "item")) _fail(`ingredients[${i}] has no item`);
       if (_isObject(entry)) _optionalText(entry, "note");
     });
     const steps = _list(json, "steps");
     steps.forEach((entry, i) => {
-      if (typeof entry === "string" ? entry.trim() === "" : !_isObject(entry) || _textForm(entry.text) === "") _fail(`steps[${i}] has no text`);
+      if (_blankEntry(entry, "text")) _fail(`steps[${i}] has no text`);
       if (_isObject(entry)) _optionalText(entry, "time");
     });
     if (ingredients.length === 0 && steps.length === 0) _fail("there are neither ingredients nor steps");
@@ -130,7 +135,7 @@ const _checkers: Record<BlockKind, (json: _Json) => void> = {
       const stops = _list(day, "stops");
       if (stops.length === 0) _fail(`days[${i}] has no stops`);
       stops.forEach((stop, j) => {
-        if (typeof stop === "string" ? stop.trim() === "" : !_isObject(stop) || _textForm(stop.name) === "") _fail(`days[${i}].stops[${j}] has no name`);
+        if (_blankEntry(stop, "name")) _fail(`days[${i}].stops[${j}] has no name`);
         if (_isObject(stop)) ["duration", "travel", "note"].forEach((key) => _optionalText(stop, key));
       });
     });
