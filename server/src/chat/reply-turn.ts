@@ -148,23 +148,27 @@ export async function runTurn(services: Services, turn: ReplyTurn, signal: Abort
   return messageById(db, turn.assistantMessageId);
 }
 
-export function failTurn(services: Services, turn: ReplyTurn, partial: string): void {
-  services.db.transaction(() => {
-    services.db.prepare("UPDATE messages SET content = ?, status = 'failed', credits_charged = 0 WHERE id = ?").run(partial, turn.assistantMessageId);
-    services.billing.refund(turn.userId, turn.charged);
-  })();
+/** A reply given up: it keeps what it wrote, and its charge and the message count of the day it was sent go back. */
+function failReply(services: Services, reply: { id: number; userId: number; charged: number; sentAt: string }, partial?: string): void {
+  services.db.prepare("UPDATE messages SET content = coalesce(?, content), status = 'failed', credits_charged = 0 WHERE id = ?").run(partial ?? null, reply.id);
+  services.billing.refund(reply.userId, reply.charged, true, reply.sentAt.slice(0, 10));
 }
 
-/** Replies cut off by a stop of the service are failed and refunded, credits and daily count, when it starts again. */
+function failTurn(services: Services, turn: ReplyTurn, partial: string): void {
+  const sentAt = messageById(services.db, turn.assistantMessageId).created_at;
+  services.db.transaction(() => failReply(services, { id: turn.assistantMessageId, userId: turn.userId, charged: turn.charged, sentAt }, partial))();
+}
+
+/** Replies cut off by a stop of the service are given up when it starts again. */
 export function recoverInterruptedReplies(services: Services): void {
   const rows = services.db
-    .prepare("SELECT m.id, m.credits_charged, m.created_at, t.user_id FROM messages m JOIN threads t ON t.id = m.thread_id WHERE m.status = 'streaming'")
-    .all() as { id: number; credits_charged: number; created_at: string; user_id: number }[];
+    .prepare(
+      `SELECT m.id, m.credits_charged AS charged, m.created_at AS sentAt, t.user_id AS userId
+       FROM messages m JOIN threads t ON t.id = m.thread_id WHERE m.status = 'streaming'`,
+    )
+    .all() as { id: number; charged: number; sentAt: string; userId: number }[];
   services.db.transaction(() => {
-    for (const row of rows) {
-      services.db.prepare("UPDATE messages SET status = 'failed', credits_charged = 0 WHERE id = ?").run(row.id);
-      services.billing.refund(row.user_id, row.credits_charged, true, row.created_at.slice(0, 10));
-    }
+    for (const row of rows) failReply(services, row);
   })();
 }
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { buildApp } from "../app";
 import { failedReplyText } from "../chat/reply-turn";
 import type { ReplyContext, ReplyEngine } from "../engine/reply-engine";
@@ -68,6 +68,21 @@ async function stream(token: string, uuid: string, message: string): Promise<{ s
     type: response.headers.get("content-type"),
     cors: response.headers.get("access-control-allow-origin"),
   };
+}
+
+/** Opens a stream and reads it until every one of `marks` has arrived; aborting the controller leaves. */
+async function openStream(token: string, uuid: string, message: string, marks: string[]): Promise<AbortController> {
+  const controller = new AbortController();
+  const response = await fetch(`${service.url}/threads/${uuid}/stream`, {
+    method: "POST",
+    headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
+    body: JSON.stringify({ message }),
+    signal: controller.signal,
+  });
+  const reader = response.body!.getReader();
+  let seen = "";
+  while (!marks.every((mark) => seen.includes(mark))) seen += new TextDecoder().decode((await reader.read()).value);
+  return controller;
 }
 
 function events(text: string): { event: string; data: Record<string, unknown> }[] {
@@ -215,19 +230,28 @@ describe("replies and credits", () => {
     const uuid = await newThread(token);
     const before = await balanceOf(token);
     engine.mode = "hang";
-    const controller = new AbortController();
-    const response = await fetch(`${service.url}/threads/${uuid}/stream`, {
-      method: "POST",
-      headers: { authorization: `Bearer ${token}`, "content-type": "application/json" },
-      body: JSON.stringify({ message: "Tell me everything" }),
-      signal: controller.signal,
-    });
-    const reader = response.body!.getReader();
-    let seen = "";
-    while (!seen.includes("Thinking") || !seen.includes("\n: keep-alive\n")) seen += new TextDecoder().decode((await reader.read()).value);
+    const controller = await openStream(token, uuid, "Tell me everything", ["Thinking", "\n: keep-alive\n"]);
     controller.abort();
     await expect.poll(async () => (await call(service, "GET", `/threads/${uuid}`, { token })).body.data.messages[1].status).toBe("failed");
     expect(await balanceOf(token)).toBe(before);
+  });
+
+  it("gives a failed reply's message back to the day it was sent, when it fails after midnight", async () => {
+    const account = await signUp(service);
+    const uuid = await newThread(account.token);
+    engine.mode = "hang";
+    vi.useFakeTimers({ toFake: ["Date"] });
+    try {
+      vi.setSystemTime(new Date("2030-01-01T23:59:58Z"));
+      const controller = await openStream(account.token, uuid, "Still up?", ["Thinking"]);
+      vi.setSystemTime(new Date("2030-01-02T00:00:03Z"));
+      controller.abort();
+      await expect.poll(async () => (await call(service, "GET", `/threads/${uuid}`, { token: account.token })).body.data.messages[1].status).toBe("failed");
+      const usage = service.app.services.db.prepare("SELECT day, messages FROM daily_usage WHERE user_id = ? ORDER BY day").all(account.id);
+      expect(usage).toEqual([{ day: "2030-01-01", messages: 0 }]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("gives back the credits and the day's message of a reply cut off by a stop of the service", async () => {
