@@ -1,6 +1,5 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from "node:crypto";
 import type { Db } from "../db/database";
-import { nowIso } from "../db/database";
 
 export type CodePurpose = "email_verification" | "password_reset";
 
@@ -58,7 +57,7 @@ export function consumeCode(db: Db, userId: number, purpose: CodePurpose, code: 
     userId,
     purpose,
   ) as { id: number; code_hash: string; attempts: number; expires_at: string } | undefined;
-  if (!row || row.attempts >= maxAttempts || Date.parse(row.expires_at) < Date.parse(nowIso())) return false;
+  if (!row || row.attempts >= maxAttempts || Date.parse(row.expires_at) < Date.now()) return false;
   if (!matches(code, row.code_hash)) {
     db.prepare("UPDATE codes SET attempts = attempts + 1 WHERE id = ?").run(row.id);
     return false;

@@ -35,7 +35,7 @@ export class Billing {
     readonly creditsEnabled = true,
   ) {}
 
-    planOf(user: UserRow): CatalogueTier {
+  planOf(user: UserRow): CatalogueTier {
     return this._plans.find((plan) => plan.key === user.tier_key) ?? this._plans[0]!;
   }
 

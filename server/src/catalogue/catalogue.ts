@@ -156,10 +156,6 @@ export function findPersona(catalogue: Catalogue, key: string): CataloguePersona
   return catalogue.personas.find((persona) => persona.key === key);
 }
 
-export function findTier(catalogue: Catalogue, key: string): CatalogueTier | undefined {
-  return catalogue.tiers.find((tier) => tier.key === key);
-}
-
 /** Whether a plan includes an expert: a plan without a key list includes every expert. */
 export function tierIncludes(tier: CatalogueTier, personaKey: string): boolean {
   return tier.persona_keys === undefined || tier.persona_keys.includes(personaKey);

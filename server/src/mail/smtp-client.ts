@@ -8,9 +8,14 @@ export interface OutgoingMail {
   text: string;
 }
 
+type Reply = { code: number; text: string };
+
+/** A server silent for this long has failed; the request waiting on it gets an answer. */
+const idleLimitMs = 30_000;
+
 class SmtpConnection {
   private _buffer = "";
-  private _waiting: ((reply: { code: number; text: string }) => void) | undefined;
+  private _waiting: { resolve: (reply: Reply) => void; reject: (error: Error) => void } | undefined;
   private _failure: Error | undefined;
 
   constructor(private _socket: Socket | TLSSocket) {
@@ -18,34 +23,56 @@ class SmtpConnection {
   }
 
   private _listen(): void {
-    this._socket.setEncoding("utf8");
-    this._socket.on("data", (chunk: string) => {
+    const socket = this._socket;
+    // Once the connection is upgraded to TLS, only the secure socket speaks for it.
+    const current = (): boolean => socket === this._socket;
+    socket.setEncoding("utf8");
+    socket.setTimeout(idleLimitMs, () => {
+      if (current()) socket.destroy(new Error("The mail server did not answer in time."));
+    });
+    socket.on("data", (chunk: string) => {
       this._buffer += chunk;
       this._drain();
     });
-    this._socket.on("error", (error) => {
-      this._failure = error;
-      this._waiting?.({ code: 0, text: error.message });
+    socket.on("error", (error) => this._fail(error));
+    socket.on("close", () => {
+      if (current()) this._fail(new Error("The mail server closed the connection."));
     });
   }
 
+  private _fail(error: Error): void {
+    this._failure ??= error;
+    this._rejectWaiting();
+  }
+
+  private _rejectWaiting(): void {
+    const waiting = this._waiting;
+    if (!waiting || !this._failure) return;
+    this._waiting = undefined;
+    waiting.reject(this._failure);
+  }
+
+  /** Hands the first whole reply to the reader; a line without its line end may still be arriving. */
   private _drain(): void {
+    if (!this._waiting) return;
     const lines = this._buffer.split("\r\n");
-    const last = lines.findIndex((line) => /^\d{3} /.test(line) || /^\d{3}$/.test(line));
-    if (last < 0 || !this._waiting) return;
+    const last = lines.slice(0, -1).findIndex((line) => /^\d{3}( |$)/.test(line));
+    if (last < 0) return;
     const reply = { code: Number(lines[last]!.slice(0, 3)), text: lines.slice(0, last + 1).join("\n") };
     this._buffer = lines.slice(last + 1).join("\r\n");
     const waiting = this._waiting;
     this._waiting = undefined;
-    waiting(reply);
+    waiting.resolve(reply);
   }
 
   read(expected: number): Promise<string> {
     return new Promise((resolve, reject) => {
-      if (this._failure) return reject(this._failure);
-      this._waiting = ({ code, text }) =>
-        code === expected ? resolve(text) : reject(new Error(`The mail server answered: ${text}`));
+      this._waiting = {
+        resolve: ({ code, text }) => (code === expected ? resolve(text) : reject(new Error(`The mail server answered: ${text}`))),
+        reject,
+      };
       this._drain();
+      this._rejectWaiting();
     });
   }
 

@@ -11,8 +11,15 @@ import { deleteAccountData } from "./account-removal";
 import type { Services } from "../services";
 
 const minute = 60_000;
+const email = { type: "email", required: true } as const;
 const password = { type: "string", required: true, min: 8, max: 200, trim: false } as const;
+/** A password to check against the stored one: taken as typed, whatever its length. */
+const givenPassword = { type: "string", required: true, trim: false } as const;
+const code = { type: "code", required: true, length: codeLength } as const;
+const deviceName = { type: "string", max: 100 } as const;
 const wrongCode = "The code is invalid or has expired.";
+/** What every answer that may have sent a code tells the client about it. */
+const codeTerms = { code_length: codeLength, expires_in_minutes: codeLifetimeMinutes };
 
 function confirmPassword(body: unknown, field = "password_confirmation"): void {
   const source = (body ?? {}) as Record<string, unknown>;
@@ -49,9 +56,9 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
     limiter.hit(`register|${request.ip}`, 60, 10 * minute);
     const body = validate(request.body, {
       name: { type: "string", required: true, max: 100 },
-      email: { type: "email", required: true },
+      email,
       password,
-      device_name: { type: "string", max: 100 },
+      device_name: deviceName,
     });
     confirmPassword(request.body);
     const existing = userByEmail(db, body.email);
@@ -71,18 +78,13 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
     return reply.code(201).send({
       message: `We sent a ${codeLength}-digit code to ${user.email}.`,
       email: user.email,
-      code_length: codeLength,
-      expires_in_minutes: codeLifetimeMinutes,
+      ...codeTerms,
       verification_required: true,
     });
   });
 
   api.post("/auth/verify-email", async (request) => {
-    const body = validate(request.body, {
-      email: { type: "email", required: true },
-      code: { type: "code", required: true, length: codeLength },
-      device_name: { type: "string", max: 100 },
-    });
+    const body = validate(request.body, { email, code, device_name: deviceName });
     limiter.hit(`verify|${keyOf(request, body.email)}`, 10, 15 * minute);
     const user = userByEmail(db, body.email);
     if (!user || !consumeCode(db, user.id, "email_verification", body.code)) throw ApiError.field("code", wrongCode);
@@ -92,7 +94,7 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
 
   api.post("/auth/resend-code", async (request) => {
     const body = validate(request.body, {
-      email: { type: "email", required: true },
+      email,
       purpose: { type: "enum", required: true, values: ["email_verification", "password_reset"] },
     });
     limiter.hit(`resend|${keyOf(request, body.email)}`, 6, 10 * minute);
@@ -104,15 +106,11 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
       if (wait > 0) throw new ApiError(429, `Wait ${wait} seconds before asking for another code.`, {}, "code_cooldown");
       await deliverCode(user, purpose);
     }
-    return { message: `If ${body.email} has an account, a new code is on its way.`, code_length: codeLength, expires_in_minutes: codeLifetimeMinutes };
+    return { message: `If ${body.email} has an account, a new code is on its way.`, ...codeTerms };
   });
 
   api.post("/auth/login", async (request) => {
-    const body = validate(request.body, {
-      email: { type: "email", required: true },
-      password: { type: "string", required: true, trim: false },
-      device_name: { type: "string", max: 100 },
-    });
+    const body = validate(request.body, { email, password: givenPassword, device_name: deviceName });
     limiter.hit(`login|${keyOf(request, body.email)}`, 20, 15 * minute);
     const user = userByEmail(db, body.email);
     if (!user || !(await verifyPassword(body.password, user.password_hash))) {
@@ -126,24 +124,15 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
   });
 
   api.post("/auth/password/forgot", async (request) => {
-    const body = validate(request.body, { email: { type: "email", required: true } });
+    const body = validate(request.body, { email });
     limiter.hit(`forgot|${keyOf(request, body.email)}`, 6, 10 * minute);
     const user = userByEmail(db, body.email);
     if (user) await sendCode(user, "password_reset");
-    return {
-      message: `If ${body.email} has an account, we sent a code to it.`,
-      code_length: codeLength,
-      expires_in_minutes: codeLifetimeMinutes,
-    };
+    return { message: `If ${body.email} has an account, we sent a code to it.`, ...codeTerms };
   });
 
   api.post("/auth/password/reset", async (request) => {
-    const body = validate(request.body, {
-      email: { type: "email", required: true },
-      code: { type: "code", required: true, length: codeLength },
-      password,
-      device_name: { type: "string", max: 100 },
-    });
+    const body = validate(request.body, { email, code, password, device_name: deviceName });
     confirmPassword(request.body);
     limiter.hit(`reset|${keyOf(request, body.email)}`, 10, 15 * minute);
     const user = userByEmail(db, body.email);
@@ -156,7 +145,7 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
 
   api.put("/auth/password", async (request) => {
     const session = requireSession(db, request);
-    const body = validate(request.body, { current_password: { type: "string", required: true, trim: false }, password });
+    const body = validate(request.body, { current_password: givenPassword, password });
     confirmPassword(request.body);
     limiter.hit(`password|${session.user.id}`, 10, 15 * minute);
     if (!(await verifyPassword(body.current_password, session.user.password_hash))) {
@@ -169,7 +158,7 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
 
   api.delete("/auth/account", async (request) => {
     const session = requireSession(db, request);
-    const body = validate(request.body, { password: { type: "string", required: true, trim: false } });
+    const body = validate(request.body, { password: givenPassword });
     limiter.hit(`delete|${session.user.id}`, 10, 15 * minute);
     if (!(await verifyPassword(body.password, session.user.password_hash))) {
       throw ApiError.field("password", "The password is incorrect.");

@@ -4,9 +4,10 @@ import { requireSession } from "../auth/current-user";
 import { ensureNotPaused } from "../chat/reply-turn";
 import { findPersona, type CataloguePersona } from "../catalogue/catalogue";
 import { nowIso } from "../db/database";
-import { ownedThread } from "../db/threads";
+import { ownedThread, titleFrom } from "../db/threads";
 import { ApiError } from "../http/api-error";
 import { originOf } from "../http/origin";
+import { pageOf } from "../http/paging";
 import { validate } from "../http/validate";
 import { imageSizes, type ImageSize } from "../media/image-renderer";
 import type { Services } from "../services";
@@ -56,11 +57,10 @@ export function imageRoutes(api: FastifyInstance, services: Services): void {
   api.get("/images", async (request) => {
     const session = requireSession(db, request);
     const query = request.query as { saved?: string; per_page?: string; page?: string };
-    const perPage = Math.min(100, Math.max(1, Math.trunc(Number(query.per_page ?? 60)) || 60));
-    const page = Math.max(1, Math.trunc(Number(query.page ?? 1)) || 1);
+    const { perPage, page, offset } = pageOf(query, 60, 100);
     const savedOnly = query.saved === "1" || query.saved === "true";
     const where = savedOnly ? "user_id = ? AND is_saved = 1" : "user_id = ?";
-    const rows = db.prepare(`SELECT * FROM images WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`).all(session.user.id, perPage, (page - 1) * perPage) as ImageRow[];
+    const rows = db.prepare(`SELECT * FROM images WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`).all(session.user.id, perPage, offset) as ImageRow[];
     const total = (db.prepare(`SELECT count(*) AS n FROM images WHERE ${where}`).get(session.user.id) as { n: number }).n;
     return { data: rows.map((row) => imageJson(request, row)), meta: { current_page: page, per_page: perPage, total } };
   });
@@ -108,7 +108,7 @@ export function imageRoutes(api: FastifyInstance, services: Services): void {
             ).lastInsertRowid,
           )
         : null;
-      if (thread) db.prepare("UPDATE threads SET title = coalesce(title, ?), last_message_at = ? WHERE id = ?").run(body.prompt.slice(0, 60), now, thread.id);
+      if (thread) db.prepare("UPDATE threads SET title = coalesce(title, ?), last_message_at = ? WHERE id = ?").run(titleFrom(body.prompt), now, thread.id);
       return Number(
         db.prepare("INSERT INTO images (uuid, user_id, thread_id, message_id, prompt, size, file_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)").run(
           uuid,

@@ -2,6 +2,7 @@ import type { FastifyInstance } from "fastify";
 import { requireSession } from "../auth/current-user";
 import { nowIso, type Db } from "../db/database";
 import { ApiError } from "../http/api-error";
+import { pageOf } from "../http/paging";
 import type { Services } from "../services";
 
 interface NotificationRow {
@@ -45,7 +46,7 @@ export function notificationRoutes(api: FastifyInstance, services: Services): vo
 
   api.get("/notifications", async (request) => {
     const session = requireSession(db, request);
-    const perPage = Math.min(200, Math.max(1, Math.trunc(Number((request.query as { per_page?: string }).per_page ?? 100)) || 100));
+    const { perPage } = pageOf(request.query as { per_page?: string }, 100, 200);
     const rows = db.prepare("SELECT * FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ?").all(session.user.id, perPage) as NotificationRow[];
     const total = (db.prepare("SELECT count(*) AS n FROM notifications WHERE user_id = ?").get(session.user.id) as { n: number }).n;
     return { data: rows.map(notificationJson), meta: { unread: unreadCount(db, session.user.id), total } };

@@ -6,6 +6,7 @@ import { nowIso } from "../db/database";
 import { defaultTitle, messageJson, messagesOf, ownedThread, threadJson, threadSummaries, threadSummary } from "../db/threads";
 import { ApiError } from "../http/api-error";
 import { originOf } from "../http/origin";
+import { pageOf } from "../http/paging";
 import { validate } from "../http/validate";
 import type { Services } from "../services";
 import { deleteThreadData } from "./account-removal";
@@ -13,12 +14,6 @@ import { threadMarkdown } from "../chat/thread-markdown";
 import { ftsQuery } from "../db/fts-query";
 
 type UuidParams = { uuid: string };
-
-function pageOf(query: Record<string, string | undefined>): { perPage: number; page: number } {
-  const perPage = Math.min(100, Math.max(1, Math.trunc(Number(query.per_page ?? 20)) || 20));
-  const page = Math.max(1, Math.trunc(Number(query.page ?? 1)) || 1);
-  return { perPage, page };
-}
 
 export function threadRoutes(api: FastifyInstance, services: Services): void {
   const { db, catalogue } = services;
@@ -31,7 +26,7 @@ export function threadRoutes(api: FastifyInstance, services: Services): void {
   api.get("/threads", async (request) => {
     const session = requireSession(db, request);
     const query = request.query as Record<string, string | undefined>;
-    const { perPage, page } = pageOf(query);
+    const { perPage, page, offset } = pageOf(query, 20, 100);
     const where = ["t.user_id = ?"];
     const args: unknown[] = [session.user.id];
     if (query.persona_key) {
@@ -42,11 +37,12 @@ export function threadRoutes(api: FastifyInstance, services: Services): void {
       where.push("t.archived = ?");
       args.push(Number(query.archived));
     }
-    const total = (db.prepare(`SELECT count(*) AS n FROM threads t WHERE ${where.join(" AND ")}`).get(...args) as { n: number }).n;
+    const condition = where.join(" AND ");
+    const total = (db.prepare(`SELECT count(*) AS n FROM threads t WHERE ${condition}`).get(...args) as { n: number }).n;
     const rows = threadSummaries(
       db,
-      where.join(" AND "),
-      [...args, perPage, (page - 1) * perPage],
+      condition,
+      [...args, perPage, offset],
       "ORDER BY t.is_pinned DESC, coalesce(t.last_message_at, t.created_at) DESC, t.id DESC LIMIT ? OFFSET ?",
     );
     return { data: rows.map(summaryJson), meta: { current_page: page, per_page: perPage, total, last_page: Math.max(1, Math.ceil(total / perPage)) } };

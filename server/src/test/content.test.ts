@@ -93,6 +93,8 @@ describe("images", () => {
 
     const messages = (await call(service, "GET", `/threads/${uuid}`, { token: account.token })).body.data.messages;
     expect(messages.at(-1)).toMatchObject({ role: "assistant", metadata: { image_url: made.body.data.url } });
+    const exported = await call(service, "GET", `/threads/${uuid}/export?format=md`, { token: account.token });
+    expect(exported.body).toContain(`![A quiet harbour at dawn](${made.body.data.url})`);
 
     const picture = await fetch(made.body.data.url);
     expect(picture.status).toBe(200);
@@ -109,6 +111,15 @@ describe("images", () => {
     expect((await call(service, "DELETE", `/images/${made.body.data.uuid}`, { token: account.token })).status).toBe(200);
     expect((await fetch(made.body.data.url)).status).toBe(404);
     expect((await call(service, "GET", "/images", { token: account.token })).body.data).toEqual([]);
+  });
+  it("names a conversation opened with a picture the way a first message would", async () => {
+    const account = await signUp(service);
+    upgrade(account.id);
+    const uuid = await thread(account.token, "image-creator");
+    const prompt = "A lighthouse on a rocky headland at dusk, waves breaking below, gulls circling overhead";
+    await call(service, "POST", "/images", { token: account.token, body: { prompt, size: "1024x1024", thread_uuid: uuid } });
+    const opened = await call(service, "GET", `/threads/${uuid}`, { token: account.token });
+    expect(opened.body.data.title).toBe("A lighthouse on a rocky headland at dusk, waves breaking…");
   });
 });
 

@@ -1,4 +1,4 @@
-import { createServer, type Server } from "node:net";
+import { createServer, type Server, type Socket } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { MailOffice } from "../mail/mail-office";
 import { startTestService } from "./harness";
@@ -9,8 +9,16 @@ interface Received {
   data: string;
 }
 
-/** A minimal SMTP server on 127.0.0.1 that accepts one message, or refuses the recipient. */
-async function fakeSmtp(refuseRecipient = false): Promise<{ url: string; received: Received; server: Server }> {
+/** Answers one command in its own way; false leaves the command to the usual answer. */
+type Override = (line: string, socket: Socket) => boolean;
+
+const refuseRecipient: Override = (line, socket) => {
+  if (line.startsWith("RCPT")) socket.write("550 no such user\r\n");
+  return line.startsWith("RCPT");
+};
+
+/** A minimal SMTP server on 127.0.0.1 that accepts one message, unless `override` answers otherwise. */
+async function fakeSmtp(override: Override = () => false): Promise<{ url: string; received: Received; server: Server }> {
   const received: Received = { commands: [], data: "" };
   const server = createServer((socket) => {
     let inData = false;
@@ -30,9 +38,9 @@ async function fakeSmtp(refuseRecipient = false): Promise<{ url: string; receive
           continue;
         }
         received.commands.push(line);
+        if (override(line, socket)) continue;
         if (line.startsWith("EHLO")) socket.write("250-fake\r\n250 AUTH PLAIN\r\n");
         else if (line.startsWith("AUTH")) socket.write("235 ok\r\n");
-        else if (line.startsWith("RCPT") && refuseRecipient) socket.write("550 no such user\r\n");
         else if (line === "DATA") {
           inData = true;
           socket.write("354 go on\r\n");
@@ -68,10 +76,35 @@ describe("MailOffice with an SMTP server", () => {
   });
 
   it("fails when the server refuses the message", async () => {
-    const smtp = await fakeSmtp(true);
+    const smtp = await fakeSmtp(refuseRecipient);
     server = smtp.server;
     const office = new MailOffice({ dev: false, smtpUrl: smtp.url, mailFrom: "x@example.com", brandName: "Sagewell" }, () => undefined);
     await expect(office.sendCode("ada@example.com", "email_verification", "111111")).rejects.toThrow(/550/);
+  });
+
+  it("reads a reply that arrives in pieces whole, so an offered STARTTLS comes before the password", async () => {
+    const smtp = await fakeSmtp((line, socket) => {
+      if (line.startsWith("EHLO")) {
+        socket.write("250-fake\r\n250");
+        setTimeout(() => socket.write("-STARTTLS\r\n250 AUTH PLAIN\r\n"), 50);
+      } else if (line === "STARTTLS") socket.write("454 TLS not available\r\n");
+      else return false;
+      return true;
+    });
+    server = smtp.server;
+    const office = new MailOffice({ dev: false, smtpUrl: smtp.url, mailFrom: "x@example.com", brandName: "Sagewell" }, () => undefined);
+    await expect(office.sendCode("ada@example.com", "email_verification", "111111")).rejects.toThrow(/454/);
+    expect(smtp.received.commands).toEqual(["EHLO sagewell", "STARTTLS"]);
+  });
+
+  it("fails when the server hangs up instead of answering", async () => {
+    const smtp = await fakeSmtp((line, socket) => {
+      if (line.startsWith("EHLO")) socket.end();
+      return line.startsWith("EHLO");
+    });
+    server = smtp.server;
+    const office = new MailOffice({ dev: false, smtpUrl: smtp.url, mailFrom: "x@example.com", brandName: "Sagewell" }, () => undefined);
+    await expect(office.sendCode("ada@example.com", "email_verification", "111111")).rejects.toThrow(/closed the connection/);
   });
 
   it("prints the code in the log when no mail server is set, since the log is the delivery", async () => {
@@ -83,7 +116,7 @@ describe("MailOffice with an SMTP server", () => {
 
 describe("registration when mail cannot go out", () => {
   it("answers 503 and lets the user ask again at once", async () => {
-    const smtp = await fakeSmtp(true);
+    const smtp = await fakeSmtp(refuseRecipient);
     server = smtp.server;
     const service = await startTestService({ env: { SAGEWELL_SMTP_URL: smtp.url } });
     try {

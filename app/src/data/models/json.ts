@@ -84,7 +84,7 @@ function _typeName(value: unknown): string {
  */
 export class JsonReader {
   constructor(
-    readonly json: JsonObject,
+    private readonly _json: JsonObject,
     private readonly _path: string = "",
   ) {}
 
@@ -168,8 +168,8 @@ export class JsonReader {
   }
 
   private _value(key: string): unknown {
-    if (!Object.hasOwn(this.json, key)) return undefined;
-    return this.json[key] ?? undefined;
+    if (!Object.hasOwn(this._json, key)) return undefined;
+    return this._json[key] ?? undefined;
   }
 
   private _typed<K extends "string" | "number" | "boolean">(
