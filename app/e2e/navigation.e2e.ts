@@ -67,6 +67,16 @@ test("a dialog closes on the back button without a result, and with its action's
   await expect(dialogs.getByRole("button", { name: "Confirm a deletion" })).toBeFocused();
 });
 
+test("a press outside a dialog closes it without a result", async ({ page }) => {
+  const dialogs = page.locator("#dialogs");
+  await dialogs.getByRole("button", { name: "Confirm a deletion" }).click();
+  await expect(page.getByRole("alertdialog")).toBeVisible();
+  await page.mouse.click(8, 8);
+  await expect(page.getByRole("alertdialog")).toHaveCount(0);
+  await expect(dialogs.getByText("Result: dismissed")).toBeVisible();
+  await expect.poll(() => historyDepth(page)).toBe(0);
+});
+
 test("a draggable sheet opens at three quarters of the screen and closes with its result", async ({ page }) => {
   const sheets = page.locator("#sheets");
   await sheets.getByRole("button", { name: "Draggable sheet" }).click();

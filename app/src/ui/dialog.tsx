@@ -52,7 +52,6 @@ export function DialogLayer({ record }: { record: OverlayRecord }) {
           className={styles.dialog}
           role={role}
           onEscapeKeyDown={keepOpen}
-          onPointerDownOutside={keepOpen}
           onInteractOutside={keepOpen}
           onCloseAutoFocus={returnFocusOf(record)}
         >

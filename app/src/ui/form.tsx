@@ -15,8 +15,6 @@ export type Validator = (value: string) => string | undefined;
 export interface FormField {
   /** Runs the field's validator on its current value, shows the message, and returns it. */
   validate(): string | undefined;
-  /** Removes the message the last validation showed. */
-  clearMessage(): void;
   focus(): void;
   /** The element that places the field in the document, for ordering. */
   element(): Element | null;
@@ -55,11 +53,6 @@ export class FormController {
     const invalid = this.fields.filter((field) => field.validate() !== undefined);
     invalid[0]?.focus();
     return invalid.length === 0;
-  }
-
-  /** Removes every message. */
-  reset(): void {
-    for (const field of this._fields) field.clearMessage();
   }
 
   /** Validates, and runs the form's submit action when every field is accepted. */

@@ -256,7 +256,6 @@ export function TextField(props: TextFieldProps) {
       setMessage(next);
       return next;
     },
-    clearMessage: () => setMessage(undefined),
     focus: () => elementRef.current?.focus(),
     element: () => elementRef.current,
   }));

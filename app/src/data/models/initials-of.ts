@@ -4,6 +4,11 @@ export function initialsOf(name: string): string {
   const first = words[0];
   const last = words[words.length - 1];
   if (first === undefined || last === undefined) return "?";
-  const letters = words.length === 1 ? first.charAt(0) : first.charAt(0) + last.charAt(0);
+  const letters = words.length === 1 ? _firstLetter(first) : _firstLetter(first) + _firstLetter(last);
   return letters.toUpperCase();
+}
+
+/** A whole code point, so a name beginning outside the basic plane never yields half a surrogate pair. */
+function _firstLetter(word: string): string {
+  return String.fromCodePoint(word.codePointAt(0) ?? 0);
 }

@@ -24,6 +24,7 @@ describe("AppUser", () => {
     ["   ", "?"],
     ["", "?"],
     ["émile zola", "ÉZ"],
+    ["𝒜da 😀smile", "𝒜😀"],
   ])("initials of %j are %s", (name, initials) => {
     expect(AppUser.fromJson({ id: 1, name }).initials).toBe(initials);
   });
