@@ -65,9 +65,7 @@ for (const dir of ["ltr", "rtl"] as const) {
     if (dir === "ltr") expect(moved.x + moved.width / 2).toBeLessThan(trackCentre);
     else expect(moved.x + moved.width / 2).toBeGreaterThan(trackCentre);
   });
-}
 
-for (const dir of ["ltr", "rtl"] as const) {
   test(`under reduced motion a bar of unknown progress pulses in place instead of sliding (${dir})`, async ({ page }) => {
     await open(page, dir);
     const bar = page.locator("#progress").getByRole("progressbar").last();
@@ -75,9 +73,7 @@ for (const dir of ["ltr", "rtl"] as const) {
     await expect(fill).toHaveCSS("animation-name", /pulse/);
     expect((await box(fill)).width).toBeCloseTo((await box(bar)).width, 0);
   });
-}
 
-for (const dir of ["ltr", "rtl"] as const) {
   test(`a field's counter sits under its end edge (${dir})`, async ({ page }) => {
     await open(page, dir);
     const field = page.locator('#fields [maxlength="120"]');
@@ -87,9 +83,7 @@ for (const dir of ["ltr", "rtl"] as const) {
     if (dir === "ltr") expect(shown.x).toBeGreaterThan(input.x + input.width / 2);
     else expect(shown.x + shown.width).toBeLessThan(input.x + input.width / 2);
   });
-}
 
-for (const dir of ["ltr", "rtl"] as const) {
   test(`a snack bar's action sits at its end edge (${dir})`, async ({ page }) => {
     await open(page, dir);
     await page.locator("#snack-bars").getByRole("button", { name: "With an action" }).click();
