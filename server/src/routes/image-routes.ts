@@ -94,9 +94,8 @@ export function imageRoutes(api: FastifyInstance, services: Services): void {
     });
     const uuid = randomUUID();
     const fileName = `${uuid}.${generated.extension}`;
-    files.write("images", fileName, generated.data);
     const now = nowIso();
-    const id = db.transaction(() => {
+    const store = db.transaction(() => {
       const messageId = thread
         ? Number(
             db.prepare("INSERT INTO messages (thread_id, role, content, metadata_json, credits_charged, created_at) VALUES (?, 'assistant', ?, ?, ?, ?)").run(
@@ -121,7 +120,16 @@ export function imageRoutes(api: FastifyInstance, services: Services): void {
           now,
         ).lastInsertRowid,
       );
-    })();
+    });
+    let id: number;
+    try {
+      files.write("images", fileName, generated.data);
+      id = store();
+    } catch (error) {
+      billing.refund(session.user.id, charged, false);
+      files.remove("images", fileName);
+      throw error;
+    }
     const row = db.prepare("SELECT * FROM images WHERE id = ?").get(id) as ImageRow;
     return reply.code(201).send({ data: imageJson(request, row), balance: billing.balance(session.user.id), credits_charged: charged });
   });

@@ -1,5 +1,5 @@
 import { execFile } from "node:child_process";
-import { readdirSync } from "node:fs";
+import { readdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
@@ -173,6 +173,24 @@ describe("a failing image service", () => {
       expect((await call(failing, "GET", "/images", { token: account.token })).body.data).toEqual([]);
     } finally {
       await failing.close();
+    }
+  });
+
+  it("gives the credits back when the picture cannot be stored", async () => {
+    const broken = await startTestService();
+    try {
+      const account = await signUp(broken);
+      broken.app.services.billing.setPlan(account.id, "pro");
+      const before = (await call(broken, "GET", "/entitlements", { token: account.token })).body.credits.balance;
+      const imagesDir = join(broken.app.services.config.storageDir, "images");
+      rmSync(imagesDir, { recursive: true });
+      writeFileSync(imagesDir, "");
+      const answer = await call(broken, "POST", "/images", { token: account.token, body: { prompt: "A fox", size: "1024x1024" } });
+      expect([answer.status, answer.body.reason]).toEqual([500, "server_error"]);
+      expect((await call(broken, "GET", "/entitlements", { token: account.token })).body.credits.balance).toBe(before);
+      expect((await call(broken, "GET", "/images", { token: account.token })).body.data).toEqual([]);
+    } finally {
+      await broken.close();
     }
   });
 });
