@@ -1,5 +1,5 @@
 import { existsSync } from "node:fs";
-import { join } from "node:path";
+import { join, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
 import { ApiError } from "../http/api-error";
@@ -13,12 +13,13 @@ export async function clientRoutes(app: FastifyInstance, services: Services): Pr
   const root = services.config.clientDir;
   const built = existsSync(join(root, "index.html"));
   if (built) {
+    const hashedAssets = join(root, "assets") + sep;
     await app.register(fastifyStatic, {
       root,
       wildcard: true,
       index: ["index.html"],
       setHeaders(response, path) {
-        const immutable = path.includes(`${join(root, "assets")}`);
+        const immutable = path.startsWith(hashedAssets);
         response.header("cache-control", immutable ? "public, max-age=31536000, immutable" : "no-cache");
         if (path.endsWith(".html")) response.header("content-security-policy", clientCsp);
       },

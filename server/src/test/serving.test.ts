@@ -9,8 +9,10 @@ let clientDir: string;
 beforeAll(async () => {
   clientDir = mkdtempSync(join(tmpdir(), "sagewell-client-"));
   mkdirSync(join(clientDir, "assets"));
+  mkdirSync(join(clientDir, "assets-old"));
   writeFileSync(join(clientDir, "index.html"), "<!doctype html><title>Sagewell</title>");
   writeFileSync(join(clientDir, "assets", "app-123.js"), "console.log(1)");
+  writeFileSync(join(clientDir, "assets-old", "app.js"), "console.log(0)");
   service = await startTestService({ env: { SAGEWELL_CLIENT_DIR: clientDir } });
 });
 afterAll(async () => {
@@ -33,6 +35,7 @@ describe("serving", () => {
   it("caches fingerprinted assets for good and answers missing files with 404", async () => {
     const asset = await fetch(`${service.origin}/assets/app-123.js`);
     expect(asset.headers.get("cache-control")).toContain("immutable");
+    expect((await fetch(`${service.origin}/assets-old/app.js`)).headers.get("cache-control")).toBe("no-cache");
     expect((await fetch(`${service.origin}/assets/missing.js`)).status).toBe(404);
   });
 
