@@ -315,8 +315,9 @@ function _setThemeColorMeta(doc: Document, color: string): void {
 
 /**
  * Writes the theme on the document root as CSS custom properties, with its colour scheme (also as
- * `data-brightness`, which base.css turns into a stylesheet `color-scheme`) and the browser's theme colour. Later changes animate over 200 ms (base.css drops this under reduced motion);
- * the first one does not, so the page never fades in from transparent.
+ * `data-brightness`, which base.css turns into a stylesheet `color-scheme`) and the browser's theme
+ * colour. Later changes animate over 200 ms (base.css drops this under reduced motion); the first one
+ * does not, so the page never fades in from transparent.
  */
 export function applyTheme(theme: VodudThemeData, root: HTMLElement = document.documentElement): void {
   const properties = themeProperties(theme);
