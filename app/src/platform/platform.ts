@@ -1,3 +1,4 @@
+import { type Clipboard, FakeClipboard, WebClipboard } from "@/platform/clipboard";
 import { FakeHaptics, type Haptics, WebHaptics } from "@/platform/haptics";
 import {
   FakeLocalNotifications,
@@ -12,6 +13,7 @@ import {
 } from "@/platform/preferences-store";
 import { FakePushMessaging, type PushMessaging, WebPushMessaging } from "@/platform/push-messaging";
 import { MemorySecureKeyStore, type SecureKeyStore, WebSecureKeyStore } from "@/platform/secure-key-store";
+import { FakeUrlLauncher, type UrlLauncher, WebUrlLauncher } from "@/platform/url-launcher";
 
 /** The device capabilities the app uses, one port each. */
 export interface Platform {
@@ -21,6 +23,8 @@ export interface Platform {
   localNotifications: LocalNotifications;
   haptics: Haptics;
   mediaCache: MediaCache;
+  urlLauncher: UrlLauncher;
+  clipboard: Clipboard;
 }
 
 export function webPlatform(): Platform {
@@ -31,6 +35,8 @@ export function webPlatform(): Platform {
     localNotifications: new WebLocalNotifications(),
     haptics: new WebHaptics(),
     mediaCache: new WebMediaCache(),
+    urlLauncher: new WebUrlLauncher(),
+    clipboard: new WebClipboard(),
   };
 }
 
@@ -43,6 +49,8 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     localNotifications: new FakeLocalNotifications(),
     haptics: new FakeHaptics(),
     mediaCache: new FakeMediaCache(),
+    urlLauncher: new FakeUrlLauncher(),
+    clipboard: new FakeClipboard(),
     ...overrides,
   };
 }
