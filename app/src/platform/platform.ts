@@ -1,4 +1,5 @@
 import { type Clipboard, FakeClipboard, WebClipboard } from "@/platform/clipboard";
+import { FakeFilePicker, type FilePicker, WebFilePicker } from "@/platform/file-picker";
 import { FakeHaptics, type Haptics, WebHaptics } from "@/platform/haptics";
 import {
   FakeLocalNotifications,
@@ -13,6 +14,9 @@ import {
 } from "@/platform/preferences-store";
 import { FakePushMessaging, type PushMessaging, WebPushMessaging } from "@/platform/push-messaging";
 import { MemorySecureKeyStore, type SecureKeyStore, WebSecureKeyStore } from "@/platform/secure-key-store";
+import { FakeShareSheet, type ShareSheet, WebShareSheet } from "@/platform/share-sheet";
+import { FakeSpeechRecognizer, type SpeechRecognizer, WebSpeechRecognizer } from "@/platform/speech-recognizer";
+import { FakeSpeechSynthesizer, type SpeechSynthesizer, WebSpeechSynthesizer } from "@/platform/speech-synthesizer";
 import { FakeUrlLauncher, type UrlLauncher, WebUrlLauncher } from "@/platform/url-launcher";
 
 /** The device capabilities the app uses, one port each. */
@@ -25,9 +29,14 @@ export interface Platform {
   mediaCache: MediaCache;
   urlLauncher: UrlLauncher;
   clipboard: Clipboard;
+  speechRecognizer: SpeechRecognizer;
+  speechSynthesizer: SpeechSynthesizer;
+  filePicker: FilePicker;
+  shareSheet: ShareSheet;
 }
 
 export function webPlatform(): Platform {
+  const clipboard = new WebClipboard();
   return {
     preferences: new LocalStoragePreferencesStore(),
     secureKeys: new WebSecureKeyStore(),
@@ -36,7 +45,11 @@ export function webPlatform(): Platform {
     haptics: new WebHaptics(),
     mediaCache: new WebMediaCache(),
     urlLauncher: new WebUrlLauncher(),
-    clipboard: new WebClipboard(),
+    clipboard,
+    speechRecognizer: new WebSpeechRecognizer(),
+    speechSynthesizer: new WebSpeechSynthesizer(),
+    filePicker: new WebFilePicker(),
+    shareSheet: new WebShareSheet(clipboard),
   };
 }
 
@@ -51,6 +64,10 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     mediaCache: new FakeMediaCache(),
     urlLauncher: new FakeUrlLauncher(),
     clipboard: new FakeClipboard(),
+    speechRecognizer: new FakeSpeechRecognizer(),
+    speechSynthesizer: new FakeSpeechSynthesizer(),
+    filePicker: new FakeFilePicker(),
+    shareSheet: new FakeShareSheet(),
     ...overrides,
   };
 }
