@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo } from "react";
 import { ServerConfig } from "@/data/server-config";
+import { ClipboardContext } from "@/platform/clipboard";
 import { HapticsContext } from "@/platform/haptics";
 import { directionOf } from "@/design/bidi";
 import { useSystemBrightness } from "@/design/media-query";
@@ -56,11 +57,13 @@ function AppRoot() {
   return (
     <L10nScope language={language}>
       <HapticsContext value={platform.haptics}>
-        <ToolkitHost snackBarRegionLabel={l10n.snackBarRegion}>
-          <Navigator>
-            <SessionView />
-          </Navigator>
-        </ToolkitHost>
+        <ClipboardContext value={platform.clipboard}>
+          <ToolkitHost snackBarRegionLabel={l10n.snackBarRegion}>
+            <Navigator>
+              <SessionView />
+            </Navigator>
+          </ToolkitHost>
+        </ClipboardContext>
       </HapticsContext>
     </L10nScope>
   );

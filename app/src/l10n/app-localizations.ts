@@ -25,6 +25,18 @@ export interface AppL10n {
   readonly signOut: string;
   /** What screen readers call the region where snack bars appear. */
   readonly snackBarRegion: string;
+
+  /** The expert's reply has not begun yet. */
+  readonly thinking: string;
+  readonly copyMessage: string;
+  readonly copiedToClipboard: string;
+  /** The browser refused the clipboard. */
+  readonly copyFailed: string;
+  readonly readAloud: string;
+  readonly stopReading: string;
+  /** Under a reply that failed before any of it arrived. */
+  readonly replyFailed: string;
+  readonly retry: string;
 }
 
 const _catalogues: Record<AppLanguage, AppL10n> = { ar: new AppL10nAr(), en: new AppL10nEn() };
