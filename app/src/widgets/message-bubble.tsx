@@ -42,7 +42,7 @@ function _UserTurn({ message }: { message: ChatMessage }) {
           ))}
         </div>
       )}
-      <p className={`${text.bodyLarge} ${styles.userBubble}`} dir={directionOf(message.content)}>
+      <p className={styles.userBubble} dir={directionOf(message.content)}>
         {message.content}
       </p>
     </div>
