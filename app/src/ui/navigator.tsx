@@ -232,7 +232,9 @@ export function useIsTopRoute(): boolean {
 
 /**
  * The stack of screens; `children` is the first screen, which is never popped. It fills the screen's
- * height unless `className` sizes it.
+ * height unless `className` sizes it. Navigators nest (one per home tab): each has its own stack, and
+ * one that goes takes its pushed screens and its dialogs and sheets with it, so a tab that keeps its
+ * stack keeps its navigator mounted (hidden, not unmounted or in a hidden `Activity`).
  */
 export function Navigator({ children, className }: { children: ReactNode; className?: string }) {
   const history = useHistoryStack();
