@@ -1,6 +1,4 @@
 import type { TextDirection } from "@/design/bidi";
-import { AppL10nAr } from "@/l10n/app-l10n-ar";
-import { AppL10nEn } from "@/l10n/app-l10n-en";
 
 /** The interface languages, Arabic first as the locale resolution takes them. */
 export const supportedLanguages = ["ar", "en"] as const;
@@ -37,10 +35,4 @@ export interface AppL10n {
   /** Under a reply that failed before any of it arrived. */
   readonly replyFailed: string;
   readonly retry: string;
-}
-
-const _catalogues: Record<AppLanguage, AppL10n> = { ar: new AppL10nAr(), en: new AppL10nEn() };
-
-export function appL10nFor(language: AppLanguage): AppL10n {
-  return _catalogues[language];
 }
