@@ -6,10 +6,12 @@ import { Persona } from "@/data/models/persona";
 import { fakePlatform } from "@/platform/platform";
 import { MemoryPreferencesStore } from "@/platform/preferences-store";
 import { MemorySecureKeyStore } from "@/platform/secure-key-store";
-import { AppPhase, apiClientProvider, appStateProvider } from "@/state/app-state";
+import { AppPhase } from "@/state/app-state";
+import { appStateProvider } from "@/state/app-state-notifier";
 import { ChatGate, chatControllerProvider } from "@/state/chat-controller";
 import { Container } from "@/state/container";
 import { platformProvider } from "@/state/platform-provider";
+import { apiClientProvider } from "@/state/service-providers";
 import { readBody, startHttpServer, type TestHttpServer } from "@/test/http-server";
 import { type ReferenceService, startReferenceService } from "@/test/reference-service";
 

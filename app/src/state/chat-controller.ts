@@ -6,9 +6,9 @@ import type { ChatThread } from "@/data/models/thread";
 import type { UploadedFile } from "@/data/models/uploaded-file";
 import { StreamDelta, StreamDone, StreamFailure, StreamMeta } from "@/data/stream-event";
 import { perAccountEntry } from "@/state/app-per-account-entries";
-import { apiClientProvider, appStateProvider } from "@/state/app-state";
-import type { AppStateNotifier } from "@/state/app-state-notifier";
+import { type AppStateNotifier, appStateProvider } from "@/state/app-state-notifier";
 import { family, notifierProvider, type Ref, StateNotifier } from "@/state/container";
+import { apiClientProvider } from "@/state/service-providers";
 
 /** Why the service refused a reply: nothing, too few credits, or a plan that does not allow it. */
 export const ChatGate = { none: "none", credits: "credits", upgrade: "upgrade" } as const;
