@@ -33,4 +33,5 @@ export class AppL10nAr implements AppL10n {
   readonly signIn = "تسجيل الدخول";
   readonly signOut = "تسجيل الخروج";
   readonly snackBarRegion = "التنبيهات";
+  readonly copy = "نسخ";
 }

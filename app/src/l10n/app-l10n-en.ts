@@ -22,4 +22,5 @@ export class AppL10nEn implements AppL10n {
   readonly signIn = "Sign in";
   readonly signOut = "Sign out";
   readonly snackBarRegion = "Alerts";
+  readonly copy = "Copy";
 }

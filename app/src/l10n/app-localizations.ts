@@ -25,6 +25,8 @@ export interface AppL10n {
   readonly signOut: string;
   /** What screen readers call the region where snack bars appear. */
   readonly snackBarRegion: string;
+  /** The copy buttons of a reply and of its code blocks. */
+  readonly copy: string;
 }
 
 const _catalogues: Record<AppLanguage, AppL10n> = { ar: new AppL10nAr(), en: new AppL10nEn() };

@@ -116,7 +116,7 @@ function _scan(text: string, from: number): MarkdownBlock[] {
         htmlEnd = _htmlEndOf(line);
         if (_listItem.test(line)) hasList = true;
         if (_definitionLike.test(line)) {
-          const definition = definitionMayFollow ? _definition.exec(line) : null;
+          const definition: RegExpExecArray | null = definitionMayFollow ? _definition.exec(line) : null;
           if (definition) definitions.push(definition[1]!);
           else linksAcross = true;
           isDefinition = definition !== null;
