@@ -35,7 +35,7 @@ export class AppL10nAr implements AppL10n {
   readonly snackBarRegion = "التنبيهات";
 
   readonly thinking = "يفكّر";
-  readonly copyMessage = "نسخ";
+  readonly copy = "نسخ";
   readonly copyFailed = "تعذّر النسخ إلى الحافظة";
   readonly copiedToClipboard = "تم النسخ";
   readonly readAloud = "قراءة بصوت عالٍ";

@@ -24,7 +24,7 @@ export class AppL10nEn implements AppL10n {
   readonly snackBarRegion = "Alerts";
 
   readonly thinking = "Thinking";
-  readonly copyMessage = "Copy";
+  readonly copy = "Copy";
   readonly copyFailed = "Could not copy to the clipboard";
   readonly copiedToClipboard = "Copied to clipboard";
   readonly readAloud = "Read aloud";

@@ -26,7 +26,8 @@ export interface AppL10n {
 
   /** The expert's reply has not begun yet. */
   readonly thinking: string;
-  readonly copyMessage: string;
+  /** The copy buttons of a reply and of its code blocks. */
+  readonly copy: string;
   readonly copiedToClipboard: string;
   /** The browser refused the clipboard. */
   readonly copyFailed: string;

@@ -31,7 +31,7 @@ export function ActionRow({ message, accent, speak, retry, speaking }: ActionRow
 
   return (
     <div className={styles.row}>
-      <_IconAction icon={<VodudIcons.copy />} label={l10n.copyMessage} action={() => void copy()} />
+      <_IconAction icon={<VodudIcons.copy />} label={l10n.copy} action={() => void copy()} />
       {speak &&
         (speaking ? (
           <_IconAction icon={<VodudIcons.stopReading />} label={l10n.stopReading} action={speak} color={accent} />

@@ -144,7 +144,7 @@ describe("MessageBubble of a reply", () => {
 
   it("an Arabic reply reads right to left in the English interface", () => {
     _show(aMessage({ content: "اشرب الكثير من الماء" }));
-    expect(screen.getByText("اشرب الكثير من الماء")).toHaveAttribute("dir", "rtl");
+    expect(screen.getByText("اشرب الكثير من الماء").closest("[dir]")).toHaveAttribute("dir", "rtl");
   });
 
   it("shows its picture from the server in use, and a broken-image square when it cannot be loaded", () => {

@@ -10,6 +10,7 @@ import { useL10n } from "@/l10n/l10n-scope";
 import { Button } from "@/ui/button";
 import { ProgressRing } from "@/ui/progress";
 import { ActionRow } from "@/widgets/action-row";
+import { ResponseMarkdown } from "@/widgets/markdown-body";
 import styles from "@/widgets/message-bubble.module.css";
 import { PersonaAvatar } from "@/widgets/persona-avatar";
 import { ThinkingIndicator } from "@/widgets/thinking-indicator";
@@ -79,7 +80,14 @@ function _ExpertTurn({ message, persona, retry, speak, speaking }: MessageBubble
       {thinking ? (
         <ThinkingIndicator color={accent} />
       ) : (
-        message.content !== "" && <_ReplyText text={message.content} />
+        message.content !== "" && (
+          <ResponseMarkdown
+            text={message.content}
+            accent={accent}
+            outputTemplate={persona.outputTemplate}
+            streaming={message.status === MessageStatus.streaming}
+          />
+        )
       )}
       {message.hasImage && <ReplyImage address={message.imageUrl!} accent={accent} />}
       {message.isEmptyFailure ? (
@@ -96,15 +104,6 @@ function _ExpertTurn({ message, persona, retry, speak, speaking }: MessageBubble
         )
       )}
     </article>
-  );
-}
-
-/** The reply's words, in their own direction. */
-function _ReplyText({ text: content }: { text: string }) {
-  return (
-    <div className={`${text.bodyMedium} ${styles.reply}`} dir={directionOf(content)}>
-      {content}
-    </div>
   );
 }
 
