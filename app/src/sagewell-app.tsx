@@ -1,14 +1,17 @@
 import { useEffect, useLayoutEffect, useMemo } from "react";
 import { ServerConfig } from "@/data/server-config";
+import { ClipboardContext } from "@/platform/clipboard";
 import { HapticsContext } from "@/platform/haptics";
 import { directionOf } from "@/design/bidi";
 import { useSystemBrightness } from "@/design/media-query";
-import { applyTheme, type Brightness, VodudTheme } from "@/design/vodud-theme";
-import { appL10nFor } from "@/l10n/app-localizations";
+import { applyTheme } from "@/design/apply-theme";
+import { type Brightness, VodudTheme } from "@/design/vodud-theme";
+import { appL10nFor } from "@/l10n/app-l10n-for";
 import { useDeviceLanguages } from "@/l10n/device-languages";
 import { L10nScope, useL10n } from "@/l10n/l10n-scope";
 import { preferredLocales, resolveLocale } from "@/l10n/locale-resolution";
-import { AppPhase, appStateProvider, brandingProvider } from "@/state/app-state";
+import { AppPhase } from "@/state/app-state";
+import { appStateProvider, brandingProvider } from "@/state/app-state-notifier";
 import type { Container } from "@/state/container";
 import { platformProvider } from "@/state/platform-provider";
 import { preferencesProvider, type ThemeMode } from "@/state/preferences";
@@ -56,11 +59,13 @@ function AppRoot() {
   return (
     <L10nScope language={language}>
       <HapticsContext value={platform.haptics}>
-        <ToolkitHost snackBarRegionLabel={l10n.snackBarRegion}>
-          <Navigator>
-            <SessionView />
-          </Navigator>
-        </ToolkitHost>
+        <ClipboardContext value={platform.clipboard}>
+          <ToolkitHost snackBarRegionLabel={l10n.snackBarRegion}>
+            <Navigator>
+              <SessionView />
+            </Navigator>
+          </ToolkitHost>
+        </ClipboardContext>
       </HapticsContext>
     </L10nScope>
   );

@@ -33,4 +33,13 @@ export class AppL10nAr implements AppL10n {
   readonly signIn = "تسجيل الدخول";
   readonly signOut = "تسجيل الخروج";
   readonly snackBarRegion = "التنبيهات";
+
+  readonly thinking = "يفكّر";
+  readonly copy = "نسخ";
+  readonly copyFailed = "تعذّر النسخ إلى الحافظة";
+  readonly copiedToClipboard = "تم النسخ";
+  readonly readAloud = "قراءة بصوت عالٍ";
+  readonly stopReading = "إيقاف";
+  readonly replyFailed = "لم تُرسل الرسالة. تمت إعادة أرصدتك.";
+  readonly retry = "إعادة";
 }

@@ -22,4 +22,13 @@ export class AppL10nEn implements AppL10n {
   readonly signIn = "Sign in";
   readonly signOut = "Sign out";
   readonly snackBarRegion = "Alerts";
+
+  readonly thinking = "Thinking";
+  readonly copy = "Copy";
+  readonly copyFailed = "Could not copy to the clipboard";
+  readonly copiedToClipboard = "Copied to clipboard";
+  readonly readAloud = "Read aloud";
+  readonly stopReading = "Stop";
+  readonly replyFailed = "That did not go through. Your credits were returned.";
+  readonly retry = "Retry";
 }

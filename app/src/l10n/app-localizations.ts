@@ -1,6 +1,4 @@
 import type { TextDirection } from "@/design/bidi";
-import { AppL10nAr } from "@/l10n/app-l10n-ar";
-import { AppL10nEn } from "@/l10n/app-l10n-en";
 
 /** The interface languages, Arabic first as the locale resolution takes them. */
 export const supportedLanguages = ["ar", "en"] as const;
@@ -25,10 +23,17 @@ export interface AppL10n {
   readonly signOut: string;
   /** What screen readers call the region where snack bars appear. */
   readonly snackBarRegion: string;
-}
 
-const _catalogues: Record<AppLanguage, AppL10n> = { ar: new AppL10nAr(), en: new AppL10nEn() };
-
-export function appL10nFor(language: AppLanguage): AppL10n {
-  return _catalogues[language];
+  /** The expert's reply has not begun yet. */
+  readonly thinking: string;
+  /** The copy buttons of a reply and of its code blocks. */
+  readonly copy: string;
+  readonly copiedToClipboard: string;
+  /** The browser refused the clipboard. */
+  readonly copyFailed: string;
+  readonly readAloud: string;
+  readonly stopReading: string;
+  /** Under a reply that failed before any of it arrived. */
+  readonly replyFailed: string;
+  readonly retry: string;
 }

@@ -6,10 +6,10 @@ import { ServerConfig } from "@/data/server-config";
 import type { PreferencesStore } from "@/platform/preferences-store";
 import { pushServiceProvider } from "@/services/push-service";
 import { perAccountEntries } from "@/state/app-per-account-entries";
-import { accountStoreProvider, apiClientProvider, AppPhase, AppState, tokenStoreProvider } from "@/state/app-state";
-import { type Ref, StateNotifier } from "@/state/container";
-import { notificationsProvider } from "@/state/notifications-controller";
+import { AppPhase, AppState } from "@/state/app-state";
+import { notifierProvider, provider, type Ref, StateNotifier } from "@/state/container";
 import { platformProvider } from "@/state/platform-provider";
+import { accountStoreProvider, apiClientProvider, tokenStoreProvider } from "@/state/service-providers";
 
 /** The same text in both interface languages, like the texts made for transport failures. */
 export const serverSetupMessage = "This server has not finished setup. Open /install in a browser.";
@@ -24,9 +24,12 @@ export interface CodeRequest {
 export class AppStateNotifier extends StateNotifier<AppState> {
   /** Counts `load` calls, so that a later call supersedes one still under way. */
   private _loads = 0;
+  /** The push registration that the last bootstrap with a user started; a sign-in waits for it. */
+  private _registration: Promise<void> = Promise.resolve();
 
   constructor(private readonly _ref: Ref) {
     super(AppState.initial);
+    this._api.onUnauthorized = () => this.handleSignedOut();
     void this.load();
   }
 
@@ -67,7 +70,7 @@ export class AppStateNotifier extends StateNotifier<AppState> {
         accounts: this.state.accounts,
         isSwitchingAccount: false,
       });
-      if (data.user !== undefined) void this._registerForPush();
+      if (data.user !== undefined) this._registration = this._registerForPush();
     } catch (error) {
       if (superseded()) return;
       // Whatever went wrong, the launch screen must be able to offer a retry rather than wait for ever.
@@ -86,7 +89,7 @@ export class AppStateNotifier extends StateNotifier<AppState> {
       return { codeLength: pending.codeLength, expiresInMinutes: pending.expiresInMinutes };
     }
     await this.load();
-    await this._registerForPush();
+    await this._registration;
     return undefined;
   }
 
@@ -128,11 +131,13 @@ export class AppStateNotifier extends StateNotifier<AppState> {
     }
   }
 
-  /** Drops the signed-in user; also what a 401 answer leads to. Token and accounts stay as they are. */
+  /**
+   * Drops the signed-in user; also what a 401 answer leads to. Token and accounts stay as they are. The
+   * notification list follows the user by itself.
+   */
   handleSignedOut(): void {
     if (!this.mounted) return;
     this.state = this.state.copyWith({ clearUser: true });
-    this._ref.read(notificationsProvider.notifier).clear();
   }
 
   async switchTo(account: StoredAccount): Promise<void> {
@@ -205,7 +210,7 @@ export class AppStateNotifier extends StateNotifier<AppState> {
     const accounts = await this._remember(result.user, result.token);
     this.state = this.state.copyWith({ user: result.user, accounts });
     await this.load();
-    await this._registerForPush();
+    await this._registration;
   }
 
   private _remember(user: AppUser, token: string): Promise<readonly StoredAccount[]> {
@@ -226,12 +231,9 @@ export class AppStateNotifier extends StateNotifier<AppState> {
     await this._ref.read(pushServiceProvider).start();
     if (!this.mounted) return;
     await this._ref.read(pushServiceProvider).registerFor(this.state.user?.locale);
-    if (!this.mounted) return;
-    await this._ref.read(notificationsProvider.notifier).load();
   }
 
   private _clearPerAccountCaches(): void {
-    this._ref.read(notificationsProvider.notifier).clear();
     for (const entry of perAccountEntries()) this._ref.invalidate(entry);
   }
 }
@@ -240,3 +242,12 @@ function _messageFor(error: unknown): string {
   if (!(error instanceof ApiException)) return unexpectedLoadMessage;
   return error.statusCode === 503 ? serverSetupMessage : error.message;
 }
+
+/** Creating it starts the first bootstrap. */
+export const appStateProvider = notifierProvider("appStateProvider", (ref) => new AppStateNotifier(ref));
+
+export const brandingProvider = provider("brandingProvider", (ref) => ref.watch(appStateProvider).branding);
+
+export const personasProvider = provider("personasProvider", (ref) => ref.watch(appStateProvider).personas);
+
+export const currentUserProvider = provider("currentUserProvider", (ref) => ref.watch(appStateProvider).user);

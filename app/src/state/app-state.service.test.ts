@@ -7,12 +7,13 @@ import { ServerConfig } from "@/data/server-config";
 import { fakePlatform } from "@/platform/platform";
 import { MemoryPreferencesStore } from "@/platform/preferences-store";
 import { MemorySecureKeyStore } from "@/platform/secure-key-store";
-import { AppPhase, appStateProvider } from "@/state/app-state";
+import { AppPhase } from "@/state/app-state";
+import { appStateProvider } from "@/state/app-state-notifier";
 import { Container } from "@/state/container";
 import { notificationsProvider } from "@/state/notifications-controller";
 import { platformProvider } from "@/state/platform-provider";
-import { sendAnnouncement } from "@/state/send-announcement";
 import { type ReferenceService, startReferenceService } from "@/test/reference-service";
+import { sendAnnouncement } from "@/test/send-announcement";
 
 let service: ReferenceService;
 let dir: string;

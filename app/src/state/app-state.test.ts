@@ -12,18 +12,18 @@ import { FakePushMessaging } from "@/platform/push-messaging";
 import { MemorySecureKeyStore } from "@/platform/secure-key-store";
 import { readBody, sendJson, startHttpServer, type TestHttpServer } from "@/test/http-server";
 import { perAccountEntry } from "@/state/app-per-account-entries";
+import { AppPhase, AppState } from "@/state/app-state";
 import {
-  accountStoreProvider,
-  AppPhase,
-  AppState,
   appStateProvider,
   brandingProvider,
   currentUserProvider,
-} from "@/state/app-state";
-import { serverSetupMessage, unexpectedLoadMessage } from "@/state/app-state-notifier";
+  serverSetupMessage,
+  unexpectedLoadMessage,
+} from "@/state/app-state-notifier";
 import { Container, family, provider } from "@/state/container";
 import { notificationsProvider } from "@/state/notifications-controller";
 import { platformProvider } from "@/state/platform-provider";
+import { accountStoreProvider } from "@/state/service-providers";
 
 const _userJson = (id: number, email: string) => ({ id, name: `User ${id}`, email, credits_balance: 10, locale: "ar" });
 const _entitlementsJson = { tier: { key: "free" }, credits: { balance: 10, monthly_allowance: 100 } };
@@ -252,7 +252,7 @@ describe("signing in and out", () => {
     const notifier = container.read(appStateProvider.notifier);
     await notifier.signIn("a@example.com", "secret");
     const first = container.read(appStateProvider);
-    expect(_notificationTitles(container)).toEqual(["For 1"]);
+    await vi.waitFor(() => expect(_notificationTitles(container)).toEqual(["For 1"]));
     expect(first).toMatchObject({ phase: AppPhase.ready, accounts: [{ id: 1, serverUrl: service.apiBase }] });
     expect(container.read(currentUserProvider)?.email).toBe("a@example.com");
     await vi.waitFor(() =>
@@ -263,6 +263,14 @@ describe("signing in and out", () => {
     const again = container.read(appStateProvider).accounts;
     expect(again).toHaveLength(1);
     expect(again[0]?.token).not.toBe(first.accounts[0]?.token);
+  });
+
+  it("a sign-in registers the device for push once and completes after it", async () => {
+    const { container, push } = _session({ apiBase: service.apiBase });
+    await _settled(container);
+    await container.read(appStateProvider.notifier).signIn("a@example.com", "secret");
+    expect(push.calls.filter((call) => call === "requestPermission")).toEqual(["requestPermission"]);
+    expect(_calls().filter((call) => call === "POST /devices")).toEqual(["POST /devices"]);
   });
 
   it("a registration without verification loads the session, taking no token from the answer", async () => {
@@ -322,7 +330,7 @@ describe("signing in and out", () => {
     await _settled(container);
     const notifier = container.read(appStateProvider.notifier);
     await notifier.signIn("a@example.com", "secret");
-    expect(_notificationTitles(container)).toEqual(["For 1"]);
+    await vi.waitFor(() => expect(_notificationTitles(container)).toEqual(["For 1"]));
     service.users.clear();
     await notifier.refreshEntitlements();
     expect(container.read(appStateProvider)).toMatchObject({ user: undefined, entitlements: undefined, accounts: [{ id: 1 }] });
@@ -413,6 +421,16 @@ describe("balances and entitlements", () => {
     expect(container.read(appStateProvider)).toMatchObject({ user: { creditsBalance: 7 }, entitlements: { balance: 7 } });
     await notifier.refreshEntitlements();
     expect(container.read(appStateProvider).entitlements?.balance).toBe(3);
+  });
+
+  it("a new balance keeps the notification list as it is", async () => {
+    const { container } = _session({ apiBase: service.apiBase });
+    await _settled(container);
+    const notifier = container.read(appStateProvider.notifier);
+    await notifier.signIn("a@example.com", "secret");
+    await vi.waitFor(() => expect(_notificationTitles(container)).toEqual(["For 1"]));
+    notifier.applyBalance(7);
+    expect(container.read(notificationsProvider)).toMatchObject({ isLoading: false, items: [{ title: "For 1" }] });
   });
 
   it("a balance without user and entitlements leaves both absent; an unreachable service keeps the old entitlements", async () => {

@@ -5,12 +5,14 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { fakePlatform } from "@/platform/platform";
 import { FakePushMessaging } from "@/platform/push-messaging";
 import { pushServiceProvider } from "@/services/push-service";
-import { apiClientProvider, AppPhase, AppState, appStateProvider } from "@/state/app-state";
+import { AppPhase, AppState } from "@/state/app-state";
+import { appStateProvider } from "@/state/app-state-notifier";
 import { Container } from "@/state/container";
 import { notificationsProvider } from "@/state/notifications-controller";
 import { platformProvider } from "@/state/platform-provider";
-import { sendAnnouncement } from "@/state/send-announcement";
+import { apiClientProvider } from "@/state/service-providers";
 import { type ReferenceService, startReferenceService } from "@/test/reference-service";
+import { sendAnnouncement } from "@/test/send-announcement";
 
 let service: ReferenceService;
 let dir: string;

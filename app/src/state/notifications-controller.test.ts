@@ -3,10 +3,12 @@ import { AppUser } from "@/data/models/user";
 import { fakePlatform } from "@/platform/platform";
 import { FakePushMessaging } from "@/platform/push-messaging";
 import { pushServiceProvider } from "@/services/push-service";
-import { apiClientProvider, AppPhase, AppState, appStateProvider } from "@/state/app-state";
+import { AppPhase, AppState } from "@/state/app-state";
+import { appStateProvider } from "@/state/app-state-notifier";
 import { Container } from "@/state/container";
 import { NotificationsState, notificationsProvider } from "@/state/notifications-controller";
 import { platformProvider } from "@/state/platform-provider";
+import { apiClientProvider } from "@/state/service-providers";
 import { sendJson, startHttpServer, type TestHttpServer } from "@/test/http-server";
 
 type _Json = Record<string, unknown>;

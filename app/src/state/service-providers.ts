@@ -1,0 +1,22 @@
+import { AccountStore } from "@/data/account-store";
+import { ApiClient } from "@/data/api-client";
+import { TokenStore } from "@/data/token-store";
+import { provider } from "@/state/container";
+import { platformProvider } from "@/state/platform-provider";
+
+export const tokenStoreProvider = provider(
+  "tokenStoreProvider",
+  (ref) => new TokenStore(ref.read(platformProvider).secureKeys),
+);
+
+export const accountStoreProvider = provider(
+  "accountStoreProvider",
+  (ref) => new AccountStore(ref.read(platformProvider).secureKeys),
+);
+
+/** The service client; the session decides what a 401 answer leads to. */
+export const apiClientProvider = provider("apiClientProvider", (ref) => {
+  const client = new ApiClient(ref.watch(tokenStoreProvider));
+  ref.onDispose(() => client.close());
+  return client;
+});
