@@ -4,18 +4,12 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { ChatThread } from "@/data/models/thread";
 import { Navigator } from "@/ui/navigator";
 import { ToolkitHost } from "@/ui/toolkit-host";
+import { stubResizeObserver } from "@/test/stub-resize-observer";
 import { ThreadCard, type ThreadCardProps } from "@/widgets/thread-card";
 
 afterEach(cleanup);
 
-beforeAll(() => {
-  // The menu's positioning watches its size; jsdom has no ResizeObserver.
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  };
-});
+beforeAll(stubResizeObserver);
 
 const aThread = (fields: Record<string, unknown> = {}) =>
   ChatThread.fromJson({ uuid: "t1", title: "Knee pain", persona_key: "doctor", persona_name: "Doctor", message_count: 2, ...fields });
