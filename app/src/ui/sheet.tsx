@@ -1,6 +1,7 @@
 import { VisuallyHidden } from "radix-ui";
 import { useState, type CSSProperties, type ReactNode } from "react";
 import { Drawer } from "vaul";
+import { classNames } from "@/ui/class-names";
 import { activeOverlayStack, returnFocusOf, type CloseOverlay, type OverlayRecord } from "@/ui/overlay-stack";
 import { useKeyboardInset } from "@/ui/sheet-keyboard-inset";
 import styles from "@/ui/sheet.module.css";
@@ -29,9 +30,9 @@ export function showSheet<T>(render: (close: CloseOverlay<T>) => ReactNode, opti
   return activeOverlayStack().open<T>("sheet", render, options);
 }
 
-/** The sheet's visible title. */
-export function SheetTitle({ children }: { children: ReactNode }) {
-  return <Drawer.Title className={styles.title}>{children}</Drawer.Title>;
+/** The sheet's visible title; `className` restyles it, e.g. centred. */
+export function SheetTitle({ children, className }: { children: ReactNode; className?: string }) {
+  return <Drawer.Title className={classNames(styles.title, className)}>{children}</Drawer.Title>;
 }
 
 /** The resting heights: sorted, without repeats, each within (0, 1], and holding the opening height. */
