@@ -29,7 +29,7 @@ const _noImagesMessage =
 /** The subject a shared image address carries, in both languages. */
 const _shareSubject = "Generated image";
 
-const _ZoomableImage = lazy(() => import("@/widgets/zoomable-image").then((module) => ({ default: module.ZoomableImage })));
+const ZoomableImage = lazy(() => import("@/widgets/zoomable-image").then((module) => ({ default: module.ZoomableImage })));
 
 type _Filter = "all" | "saved";
 
@@ -41,14 +41,14 @@ export function GalleryScreen() {
   const navigator = useNavigator();
 
   const openViewer = (image: GalleryImage) =>
-    void navigator.showSheet((close) => <_ImageViewer image={image} close={close} />, {
+    void navigator.showSheet((close) => <ImageViewer image={image} close={close} />, {
       snapPoints: [0.5, 0.95],
       initialSnap: 0.8,
       label: l10n.imageViewer,
     });
 
   return (
-    <div className={styles.screen}>
+    <section className={styles.screen} aria-label={l10n.gallery}>
       <SectionHeader
         title={l10n.gallery}
         subtitle={l10n.gallerySubtitle}
@@ -66,15 +66,15 @@ export function GalleryScreen() {
         }
       />
       {state.isLoading && state.images.length === 0 ? (
-        <_GallerySkeleton label={l10n.galleryLoading} />
+        <GallerySkeleton label={l10n.galleryLoading} />
       ) : state.isEmpty ? (
-        <_EmptyGallery savedOnly={state.savedOnly} />
+        <EmptyGallery savedOnly={state.savedOnly} />
       ) : (
         <PullToRefresh onRefresh={() => controller.load()} label={l10n.refresh} className={styles.scroller}>
           <ul className={styles.grid} aria-busy={state.isLoading || undefined}>
             {state.images.map((image) => (
               <li key={image.uuid}>
-                <_ImageTile
+                <ImageTile
                   image={image}
                   onOpen={() => openViewer(image)}
                   onToggleSaved={() => void controller.toggleSaved(image)}
@@ -84,11 +84,11 @@ export function GalleryScreen() {
           </ul>
         </PullToRefresh>
       )}
-    </div>
+    </section>
   );
 }
 
-function _GallerySkeleton({ label }: { label: string }) {
+function GallerySkeleton({ label }: { label: string }) {
   return (
     <div className={styles.grid} role="status" aria-label={label} aria-busy="true">
       {Array.from({ length: 4 }, (_, i) => (
@@ -100,7 +100,7 @@ function _GallerySkeleton({ label }: { label: string }) {
   );
 }
 
-function _EmptyGallery({ savedOnly }: { savedOnly: boolean }) {
+function EmptyGallery({ savedOnly }: { savedOnly: boolean }) {
   const l10n = useL10n();
   return savedOnly ? (
     <EmptyState icon={VodudIcons.bookmark} title={l10n.nothingSavedTitle} message={l10n.nothingSavedMessage} />
@@ -109,7 +109,7 @@ function _EmptyGallery({ savedOnly }: { savedOnly: boolean }) {
   );
 }
 
-function _ImageTile({ image, onOpen, onToggleSaved }: { image: GalleryImage; onOpen: () => void; onToggleSaved: () => void }) {
+function ImageTile({ image, onOpen, onToggleSaved }: { image: GalleryImage; onOpen: () => void; onToggleSaved: () => void }) {
   const l10n = useL10n();
   return (
     <div className={styles.tile}>
@@ -137,7 +137,7 @@ function _ImageTile({ image, onOpen, onToggleSaved }: { image: GalleryImage; onO
 }
 
 /** The image as it was when the viewer opened, whole and zoomable, with its prompt and actions. */
-function _ImageViewer({ image, close }: { image: GalleryImage; close: CloseOverlay<void> }) {
+function ImageViewer({ image, close }: { image: GalleryImage; close: CloseOverlay<void> }) {
   const l10n = useL10n();
   const controller = useNotifier(galleryControllerProvider);
   const platform = useWatch(platformProvider);
@@ -157,7 +157,7 @@ function _ImageViewer({ image, close }: { image: GalleryImage; close: CloseOverl
   return (
     <div className={styles.viewer}>
       <Suspense fallback={<div className={styles.viewerPlaceholder} />}>
-        <_ZoomableImage
+        <ZoomableImage
           src={ServerConfig.resolveMedia(image.url)}
           alt={image.prompt}
           loadingLabel={l10n.imageLoading}

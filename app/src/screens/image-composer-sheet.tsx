@@ -28,7 +28,7 @@ interface _Refusal {
  */
 export async function showImageComposer(navigator: NavigatorApi, persona: Persona, threadUuid: string): Promise<void> {
   const result = await navigator.showSheet<_Refusal>(
-    (close) => <_ImageComposer persona={persona} threadUuid={threadUuid} close={close} />,
+    (close) => <ImageComposer persona={persona} threadUuid={threadUuid} close={close} />,
   );
   if (result !== undefined) await showPaywallSheet(navigator, { message: result.refusal });
 }
@@ -39,7 +39,7 @@ function _sizeLabel(size: ImageSize, l10n: AppL10n): string {
   return l10n.sizeSquare;
 }
 
-function _ImageComposer({ persona, threadUuid, close }: { persona: Persona; threadUuid: string; close: CloseOverlay<_Refusal> }) {
+function ImageComposer({ persona, threadUuid, close }: { persona: Persona; threadUuid: string; close: CloseOverlay<_Refusal> }) {
   const l10n = useL10n();
   const container = useContainer();
   const [controller] = useState(() => new ImageComposerController(container, threadUuid));

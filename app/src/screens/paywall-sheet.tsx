@@ -18,13 +18,13 @@ import styles from "@/screens/paywall-sheet.module.css";
  * plans when given; settles when the sheet is closed.
  */
 export async function showPaywallSheet(navigator: NavigatorApi, options: { message?: string } = {}): Promise<void> {
-  await navigator.showSheet(() => <_PaywallSheet message={options.message} />, {
+  await navigator.showSheet(() => <PaywallSheet message={options.message} />, {
     snapPoints: [0.5, 0.92],
     initialSnap: 0.75,
   });
 }
 
-function _PaywallSheet({ message }: { message: string | undefined }) {
+function PaywallSheet({ message }: { message: string | undefined }) {
   const l10n = useL10n();
   const { tiers, entitlements, personas, branding } = useWatch(appStateProvider);
   return (
@@ -41,7 +41,7 @@ function _PaywallSheet({ message }: { message: string | undefined }) {
       <ul className={styles.tiers}>
         {tiers.map((tier) => (
           <li key={tier.key}>
-            <_TierCard tier={tier} personaCount={personas.length} current={tier.key === entitlements?.key} />
+            <TierCard tier={tier} personaCount={personas.length} current={tier.key === entitlements?.key} />
           </li>
         ))}
       </ul>
@@ -71,14 +71,14 @@ function _expertLine(tier: SubscriptionTier, rosterSize: number, l10n: AppL10n):
   return included < rosterSize || rosterSize <= 0 ? l10n.expertCount(included) : l10n.allExperts(rosterSize);
 }
 
-function _TierCard({ tier, personaCount, current }: { tier: SubscriptionTier; personaCount: number; current: boolean }) {
+function TierCard({ tier, personaCount, current }: { tier: SubscriptionTier; personaCount: number; current: boolean }) {
   const l10n = useL10n();
   return (
     <article className={styles.card} data-current={current || undefined} aria-current={current || undefined}>
       <div className={styles.top}>
         <div className={styles.naming}>
-          <h3 className={`${text.titleLarge} ${styles.name}`} dir={directionOf(tier.name)}>
-            <span>{tier.name}</span>
+          <h3 className={`${text.titleLarge} ${styles.name}`}>
+            <span dir={directionOf(tier.name)}>{tier.name}</span>
             {current && <span className={styles.pill}>{l10n.currentPlan}</span>}
           </h3>
           {tier.description !== undefined && (
@@ -93,19 +93,19 @@ function _TierCard({ tier, personaCount, current }: { tier: SubscriptionTier; pe
       </div>
       <hr className={styles.divider} />
       <ul className={styles.features}>
-        <_Feature icon={VodudIcons.credits} text={l10n.monthlyCredits(tier.monthlyCredits)} included />
-        <_Feature icon={VodudIcons.experts} text={_expertLine(tier, personaCount, l10n)} included />
+        <Feature icon={VodudIcons.credits} text={l10n.monthlyCredits(tier.monthlyCredits)} included />
+        <Feature icon={VodudIcons.experts} text={_expertLine(tier, personaCount, l10n)} included />
         {tier.dailyMessageCap > 0 && (
-          <_Feature icon={VodudIcons.messages} text={l10n.dailyMessages(tier.dailyMessageCap)} included />
+          <Feature icon={VodudIcons.messages} text={l10n.dailyMessages(tier.dailyMessageCap)} included />
         )}
-        <_Feature icon={VodudIcons.upload} text={l10n.fileUploads} included={tier.allowsFileUpload} />
-        <_Feature icon={VodudIcons.imageGeneration} text={l10n.imageGeneration} included={tier.allowsImageGeneration} />
+        <Feature icon={VodudIcons.upload} text={l10n.fileUploads} included={tier.allowsFileUpload} />
+        <Feature icon={VodudIcons.imageGeneration} text={l10n.imageGeneration} included={tier.allowsImageGeneration} />
       </ul>
     </article>
   );
 }
 
-function _Feature({ icon, text: label, included }: { icon: LucideIcon; text: string; included: boolean }) {
+function Feature({ icon, text: label, included }: { icon: LucideIcon; text: string; included: boolean }) {
   const l10n = useL10n();
   const Icon = included ? icon : VodudIcons.excluded;
   return (

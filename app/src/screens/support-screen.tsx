@@ -47,7 +47,7 @@ export function SupportScreen() {
 
   const showsPage = address !== undefined && !failed;
   return (
-    <div className={styles.screen}>
+    <section className={styles.screen} aria-label={l10n.support}>
       <header className={styles.bar}>
         {navigator.canPop() && (
           <IconButton label={l10n.back} icon={<VodudIcons.back size={22} />} onClick={() => navigator.pop()} />
@@ -73,13 +73,13 @@ export function SupportScreen() {
           )}
         </div>
       ) : (
-        <_Unavailable supportEmail={supportEmail} />
+        <Unavailable supportEmail={supportEmail} />
       )}
-    </div>
+    </section>
   );
 }
 
-function _Unavailable({ supportEmail }: { supportEmail: string | undefined }) {
+function Unavailable({ supportEmail }: { supportEmail: string | undefined }) {
   const l10n = useL10n();
   const platform = useWatch(platformProvider);
   if (supportEmail === undefined) {

@@ -1,9 +1,10 @@
 import { VisuallyHidden } from "radix-ui";
-import { useState, type CSSProperties, type ReactNode } from "react";
+import { useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { Drawer } from "vaul";
 import { classNames } from "@/ui/class-names";
 import { activeOverlayStack, returnFocusOf, type CloseOverlay, type OverlayRecord } from "@/ui/overlay-stack";
 import { useKeyboardInset } from "@/ui/sheet-keyboard-inset";
+import { useOverflow } from "@/ui/use-overflow";
 import styles from "@/ui/sheet.module.css";
 
 export interface SheetOptions {
@@ -59,6 +60,8 @@ export function SheetLayer({ record }: { record: OverlayRecord }) {
     snapPoints ? sheetInitialSnap(options, snapPoints) : null,
   );
   const keyboardInset = useKeyboardInset(record.open);
+  const body = useRef<HTMLDivElement>(null);
+  const overflowing = useOverflow(body);
   // Above the keyboard a low sheet would leave almost nothing of itself to see.
   const activeSnap = snapPoints && keyboardInset > 0 ? snapPoints[snapPoints.length - 1]! : snap;
 
@@ -92,7 +95,9 @@ export function SheetLayer({ record }: { record: OverlayRecord }) {
               <Drawer.Title>{options.label}</Drawer.Title>
             </VisuallyHidden.Root>
           )}
-          <div className={styles.body}>{record.content}</div>
+          <div ref={body} className={styles.body} tabIndex={overflowing ? 0 : undefined}>
+            {record.content}
+          </div>
         </Drawer.Content>
       </Drawer.Portal>
     </Drawer.Root>

@@ -22,7 +22,7 @@ export function NetworkImage({ src, alt, fit, loadingLabel, failedLabel, classNa
   // A new address starts loading afresh.
   const phase = status.src === src ? status.phase : "loading";
   return (
-    <div className={classNames(styles.box, className)} data-phase={phase}>
+    <div className={classNames(styles.box, className)} data-image-phase={phase}>
       {phase === "failed" ? (
         <VodudIcons.imageBroken className={styles.broken} size={32} role="img" aria-label={failedLabel} />
       ) : (
