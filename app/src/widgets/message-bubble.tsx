@@ -117,7 +117,7 @@ function ReplyImage({ address, accent }: { address: string; accent: number }) {
         <img src={ServerConfig.resolveMedia(address)} alt="" onLoad={() => setPhase("shown")} onError={() => setPhase("broken")} />
       )}
       {phase === "loading" && <ProgressRing size={20} />}
-      {phase === "broken" && <VodudIcons.brokenImage size={28} aria-hidden="true" />}
+      {phase === "broken" && <VodudIcons.imageBroken size={28} aria-hidden="true" />}
     </div>
   );
 }
