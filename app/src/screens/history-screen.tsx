@@ -60,7 +60,7 @@ export function HistoryScreen() {
   };
 
   return (
-    <div className={styles.screen}>
+    <main className={styles.screen}>
       <div className={styles.top}>
         <SectionHeader level={1} title={l10n.history} subtitle={l10n.historySubtitle} />
         <search className={styles.search}>
@@ -82,7 +82,7 @@ export function HistoryScreen() {
         </search>
       </div>
       {isSearchable(query) ? <SearchResults query={query} /> : <AllThreads />}
-    </div>
+    </main>
   );
 }
 

@@ -22,7 +22,7 @@ export function NotificationsScreen() {
   const controller = useNotifier(notificationsProvider);
   return (
     <PullToRefresh onRefresh={() => controller.load()} label={l10n.refresh} className={styles.screen}>
-      <div className={styles.page}>
+      <main className={styles.page}>
         <SectionHeader
           level={1}
           title={l10n.notifications}
@@ -48,7 +48,7 @@ export function NotificationsScreen() {
             ))}
           </ul>
         )}
-      </div>
+      </main>
     </PullToRefresh>
   );
 }

@@ -76,7 +76,7 @@ export function PersonaGridScreen() {
   };
 
   return (
-    <div className={styles.screen}>
+    <main className={styles.screen}>
       <div className={styles.top}>
         <SectionHeader
           level={1}
@@ -117,7 +117,7 @@ export function PersonaGridScreen() {
           <EmptyRoster />
         )}
       </PullToRefresh>
-    </div>
+    </main>
   );
 }
 

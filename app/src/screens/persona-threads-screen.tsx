@@ -35,7 +35,7 @@ export function PersonaThreadsScreen({ persona }: { persona: Persona }) {
   };
 
   return (
-    <div className={styles.screen}>
+    <main className={styles.screen}>
       <header className={styles.bar} style={{ borderBlockEndColor: VodudColors.css(persona.accent) }}>
         <IconButton label={l10n.back} icon={<VodudIcons.back size={22} />} onClick={() => navigator.pop()} />
         <PersonaAvatar persona={persona} size={32} />
@@ -65,6 +65,6 @@ export function PersonaThreadsScreen({ persona }: { persona: Persona }) {
         <VodudIcons.add size={20} aria-hidden="true" />
         {l10n.newConversation}
       </button>
-    </div>
+    </main>
   );
 }
