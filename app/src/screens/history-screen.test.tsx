@@ -1,0 +1,101 @@
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AppUser } from "@/data/models/user";
+import { L10nScope } from "@/l10n/l10n-scope";
+import { fakePlatform } from "@/platform/platform";
+import { HistoryScreen, searchDebounceMs } from "@/screens/history-screen";
+import { AppPhase, AppState } from "@/state/app-state";
+import { appStateProvider } from "@/state/app-state-notifier";
+import { Container } from "@/state/container";
+import { platformProvider } from "@/state/platform-provider";
+import { ContainerScope } from "@/state/react";
+import { apiClientProvider } from "@/state/service-providers";
+import { sendJson, startHttpServer, type TestHttpServer } from "@/test/http-server";
+import { Navigator } from "@/ui/navigator";
+import { ToolkitHost } from "@/ui/toolkit-host";
+
+let server: TestHttpServer;
+let searches: string[];
+
+beforeEach(async () => {
+  searches = [];
+  server = await startHttpServer((request, response) => {
+    const url = new URL(request.url ?? "", "http://service");
+    if (url.pathname.endsWith("/threads/search")) searches.push(url.searchParams.get("q") ?? "");
+    sendJson(response, 200, { data: [] });
+  });
+});
+
+afterEach(async () => {
+  cleanup();
+  vi.useRealTimers();
+  await server.close();
+});
+
+function showHistory() {
+  const session = AppState.initial.copyWith({
+    phase: AppPhase.ready,
+    user: AppUser.fromJson({ id: 7, name: "Rana", email: "rana@example.test" }),
+  });
+  const container = new Container({ overrides: [[platformProvider, fakePlatform()], [appStateProvider, session]] });
+  container.read(apiClientProvider).setBaseUrl(`${server.url}/api/v1`);
+  render(
+    <ContainerScope container={container}>
+      <L10nScope language="en">
+        <ToolkitHost>
+          <Navigator>
+            <HistoryScreen />
+          </Navigator>
+        </ToolkitHost>
+      </L10nScope>
+    </ContainerScope>,
+  );
+  const field = screen.getByRole("searchbox", { name: "Search your conversations" });
+  const type = (text: string) => fireEvent.change(field, { target: { value: text } });
+  const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+  return { type, wait };
+}
+
+describe("HistoryScreen search", () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] }));
+
+  it("switches to results only 350 ms after the last keystroke", async () => {
+    const { type, wait } = showHistory();
+    await vi.waitFor(() => expect(screen.getByRole("heading", { name: "No conversations yet" })).toBeInTheDocument());
+    type("c");
+    await wait(searchDebounceMs);
+    type("co");
+    await wait(searchDebounceMs - 1);
+    expect(screen.getByRole("heading", { name: "No conversations yet" })).toBeInTheDocument();
+    expect(searches).toEqual([]);
+    await wait(1);
+    await vi.waitFor(() => expect(screen.getByRole("heading", { name: "Nothing matched" })).toBeInTheDocument());
+    expect(new Set(searches)).toEqual(new Set(["co"]));
+  });
+
+  it("sends nothing for a change undone within the delay, nor for one letter among spaces", async () => {
+    const { type, wait } = showHistory();
+    type("co");
+    await wait(200);
+    type("c");
+    await wait(200);
+    type("co");
+    await wait(searchDebounceMs);
+    type("  c  ");
+    await wait(searchDebounceMs);
+    await vi.waitFor(() => expect(searches).toContain("co"));
+    expect(new Set(searches)).toEqual(new Set(["co"]));
+  });
+
+  it("clears at once, and a change still waiting does not bring the old query back", async () => {
+    const { type, wait } = showHistory();
+    type("cough");
+    await wait(searchDebounceMs);
+    await vi.waitFor(() => expect(screen.getByRole("heading", { name: "Nothing matched" })).toBeInTheDocument());
+    type("coughs");
+    fireEvent.click(screen.getByRole("button", { name: "Clear search" }));
+    await wait(searchDebounceMs);
+    expect(screen.queryByRole("heading", { name: "Nothing matched" })).not.toBeInTheDocument();
+    expect(new Set(searches)).toEqual(new Set(["cough"]));
+  });
+});
