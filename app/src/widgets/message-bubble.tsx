@@ -66,17 +66,7 @@ function _ExpertTurn({ message, persona, retry, speak, speaking }: MessageBubble
   const accent = persona.accent;
   return (
     <article className={styles.expertTurn} data-role="assistant" aria-busy={message.status === MessageStatus.streaming}>
-      <header className={styles.header}>
-        <PersonaAvatar persona={persona} size={22} />
-        <span className={`${text.labelLarge} ${styles.name}`} dir={directionOf(persona.name)}>
-          {persona.name}
-        </span>
-        {message.createdAt && (
-          <time className={`${text.labelSmall} ${styles.time}`} dateTime={message.createdAt.toISOString()}>
-            {clockTimeOf(message.createdAt)}
-          </time>
-        )}
-      </header>
+      <_Header persona={persona} createdAt={message.createdAt} />
       {thinking ? (
         <ThinkingIndicator color={accent} />
       ) : (
@@ -134,6 +124,23 @@ function FailureRow({ retry }: { retry: () => void }) {
     </div>
   );
 }
+
+/** The avatar, name and time; they stay as they are while the reply grows below them. */
+const _Header = memo(function Header({ persona, createdAt }: { persona: Persona; createdAt: Date | undefined }) {
+  return (
+    <header className={styles.header}>
+      <PersonaAvatar persona={persona} size={22} />
+      <span className={`${text.labelLarge} ${styles.name}`} dir={directionOf(persona.name)}>
+        {persona.name}
+      </span>
+      {createdAt && (
+        <time className={`${text.labelSmall} ${styles.time}`} dateTime={createdAt.toISOString()}>
+          {clockTimeOf(createdAt)}
+        </time>
+      )}
+    </header>
+  );
+});
 
 /** Hours and minutes on the device's 24-hour clock, each with two digits: 09:05. */
 export function clockTimeOf(date: Date): string {
