@@ -55,3 +55,17 @@ export async function signUp(service: TestService, name = "Test User"): Promise<
   const verified = await call(service, "POST", "/auth/verify-email", { body: { email, code: await lastCode(service, email) } });
   return { email, password, token: verified.body.token as string, id: (verified.body.user as { id: number }).id };
 }
+
+/** Uploads one file into a thread, as the client does. */
+export async function uploadFile(
+  service: TestService,
+  token: string,
+  threadUuid: string,
+  file: { name: string; content: string | Uint8Array; type: string },
+): Promise<Answer> {
+  const form = new FormData();
+  form.append("thread_uuid", threadUuid);
+  form.append("file", new Blob([file.content], { type: file.type }), file.name);
+  const response = await fetch(`${service.url}/uploads`, { method: "POST", headers: { authorization: `Bearer ${token}` }, body: form });
+  return { status: response.status, body: (await response.json()) as Loose, headers: response.headers };
+}
