@@ -62,7 +62,7 @@ export async function uploadFile(
   token: string,
   threadUuid: string,
   file: { name: string; content: string | Uint8Array; type: string },
-): Promise<Answer> {
+): Promise<Answer<Loose>> {
   const form = new FormData();
   form.append("thread_uuid", threadUuid);
   form.append("file", new Blob([file.content], { type: file.type }), file.name);
