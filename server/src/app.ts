@@ -15,6 +15,7 @@ import { messageRoutes } from "./routes/message-routes";
 import { notificationRoutes } from "./routes/notification-routes";
 import { threadRoutes } from "./routes/thread-routes";
 import { uploadRoutes } from "./routes/upload-routes";
+import { refundInterruptedImages } from "./billing/image-charges";
 import { recoverInterruptedReplies } from "./chat/reply-turn";
 import { createServices, type ServiceParts, type Services } from "./services";
 
@@ -47,6 +48,7 @@ function handleErrors(app: FastifyInstance, services: Services): void {
 export async function buildApp(config: Config, parts: ServiceParts = {}): Promise<SagewellApp> {
   const services = createServices(config, parts);
   recoverInterruptedReplies(services);
+  refundInterruptedImages(services);
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true }) as unknown as SagewellApp;
   app.decorate("services", services);
   app.addHook("onClose", async () => services.db.close());

@@ -2,6 +2,7 @@ import { CodeStore } from "./codes";
 import { DailyUsageStore } from "./daily-usage";
 import type { Db } from "./database";
 import { DeviceStore } from "./devices";
+import { ImageChargeStore } from "./image-charges";
 import { ImageStore } from "./images";
 import { MessageStore } from "./messages";
 import { NotificationStore } from "./notifications";
@@ -21,6 +22,7 @@ export class Stores {
   readonly messages: MessageStore;
   readonly uploads: UploadStore;
   readonly images: ImageStore;
+  readonly imageCharges: ImageChargeStore;
   readonly notifications: NotificationStore;
 
   constructor(private readonly _db: Db) {
@@ -33,6 +35,7 @@ export class Stores {
     this.messages = new MessageStore(_db);
     this.uploads = new UploadStore(_db);
     this.images = new ImageStore(_db);
+    this.imageCharges = new ImageChargeStore(_db);
     this.notifications = new NotificationStore(_db);
   }
 

@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { requireSession } from "../auth/current-user";
+import { chargeImage, refundImage } from "../billing/image-charges";
 import { ensureNotPaused } from "../chat/reply-turn";
 import { findPersona, type CataloguePersona } from "../catalogue/catalogue";
 import { nowIso } from "../db/database";
@@ -75,9 +76,10 @@ export function imageRoutes(api: FastifyInstance, services: Services): void {
     limiter.hit(`image|${session.user.id}`, 10, 60_000);
 
     const size = (body.size ?? "1024x1024") as ImageSize;
-    const charged = billing.charge(session.user.id, cost, false);
+    const charge = chargeImage(services, session.user.id, cost);
+    const { charged } = charge;
     const generated = await services.images.generate(body.prompt, size).catch((error: unknown) => {
-      billing.refund(session.user.id, charged, false);
+      refundImage(services, charge);
       const message = error instanceof Error && error.message ? error.message : "The picture could not be made. Please try again.";
       throw new ApiError(502, message, {}, "image_failed");
     });
@@ -89,6 +91,7 @@ export function imageRoutes(api: FastifyInstance, services: Services): void {
         const metadata = JSON.stringify({ image_url: imagePath(fileName), image_uuid: uuid, size });
         const messageId = thread ? store.messages.insertPicture(thread.id, body.prompt, metadata, charged, now) : null;
         if (thread) store.threads.touchAndName(thread.id, titleFrom(body.prompt), now);
+        store.imageCharges.settle(charge.id);
         return store.images.insert({ uuid, userId: session.user.id, threadId: thread?.id ?? null, messageId, prompt: body.prompt, size, fileName, createdAt: now });
       });
     let id: number;
@@ -96,7 +99,7 @@ export function imageRoutes(api: FastifyInstance, services: Services): void {
       files.write("images", fileName, generated.data);
       id = keep();
     } catch (error) {
-      billing.refund(session.user.id, charged, false);
+      refundImage(services, charge);
       files.remove("images", fileName);
       throw error;
     }
