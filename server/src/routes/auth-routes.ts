@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { codeLength, codeLifetimeMinutes, consumeCode, cooldownLeft, createCode, type CodePurpose } from "../auth/codes";
 import { requireSession } from "../auth/current-user";
-import { hashPassword, verifyPassword } from "../auth/passwords";
+import { hashPassword, unknownAccountHash, verifyPassword } from "../auth/passwords";
 import { issueToken } from "../auth/tokens";
 import { nowIso } from "../db/database";
 import { userJson, type UserRow } from "../db/users";
@@ -34,14 +34,26 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
   const { store, mail, limiter } = services;
 
   /** A code that could not be sent is withdrawn, so asking again is not held back by the cooldown. */
-  async function deliverCode(user: UserRow, purpose: CodePurpose): Promise<void> {
+  async function trySending(user: UserRow, purpose: CodePurpose): Promise<boolean> {
     try {
       await mail.sendCode(user.email, purpose, createCode(store.codes, user.id, purpose));
+      return true;
     } catch (error) {
       store.codes.withdraw(user.id, purpose);
       services.log(`Mail: the ${purpose} code for ${user.email} could not be sent: ${(error as Error).message}`);
+      return false;
+    }
+  }
+
+  async function deliverCode(user: UserRow, purpose: CodePurpose): Promise<void> {
+    if (!(await trySending(user, purpose))) {
       throw new ApiError(503, "The code could not be sent just now. Please try again in a moment.", {}, "mail_failed");
     }
+  }
+
+  /** Where the answer must not tell whether the account exists, neither its time nor its status waits for the mail. */
+  function deliverUnawaited(user: UserRow, purpose: CodePurpose): void {
+    trySending(user, purpose).catch((error: unknown) => services.log(`Mail: a failed ${purpose} code could not be withdrawn: ${(error as Error).message}`));
   }
 
   async function sendCode(user: UserRow, purpose: CodePurpose): Promise<void> {
@@ -104,7 +116,7 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
     if (user && wanted) {
       const wait = cooldownLeft(store.codes, user.id, purpose);
       if (wait > 0) throw new ApiError(429, `Wait ${wait} seconds before asking for another code.`, {}, "code_cooldown");
-      await deliverCode(user, purpose);
+      deliverUnawaited(user, purpose);
     }
     return { message: `If ${body.email} has an account, a new code is on its way.`, ...codeTerms };
   });
@@ -113,7 +125,8 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
     const body = validate(request.body, { email, password: givenPassword, device_name: deviceName });
     limiter.hit(`login|${keyOf(request, body.email)}`, 20, 15 * minute);
     const user = store.users.byEmail(body.email);
-    if (!user || !(await verifyPassword(body.password, user.password_hash))) {
+    const matches = await verifyPassword(body.password, user?.password_hash ?? (await unknownAccountHash()));
+    if (!user || !matches) {
       throw ApiError.field("email", "The email or password is incorrect.");
     }
     if (!user.email_verified_at) {
@@ -127,7 +140,7 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
     const body = validate(request.body, { email });
     limiter.hit(`forgot|${keyOf(request, body.email)}`, 6, 10 * minute);
     const user = store.users.byEmail(body.email);
-    if (user) await sendCode(user, "password_reset");
+    if (user && cooldownLeft(store.codes, user.id, "password_reset") === 0) deliverUnawaited(user, "password_reset");
     return { message: `If ${body.email} has an account, we sent a code to it.`, ...codeTerms };
   });
 
