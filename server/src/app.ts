@@ -3,6 +3,7 @@ import multipart from "@fastify/multipart";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import type { Config } from "./config";
 import { ApiError } from "./http/api-error";
+import { refuseRepeatedQueryKeys } from "./http/repeated-query-keys";
 import { apiCsp, setCommonHeaders } from "./http/security-headers";
 import { accountRoutes } from "./routes/account-routes";
 import { authRoutes } from "./routes/auth-routes";
@@ -72,6 +73,7 @@ export async function buildApp(config: Config, parts: ServiceParts = {}): Promis
         exposedHeaders: ["Content-Disposition"],
         maxAge: 86400,
       });
+      api.addHook("onRequest", refuseRepeatedQueryKeys);
       await api.register(multipart, { limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10 } });
       bootstrapRoutes(api, services);
       authRoutes(api, services);

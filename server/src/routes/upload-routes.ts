@@ -35,7 +35,9 @@ async function readForm(request: FastifyRequest, maxBytes: number): Promise<{ fi
     if ((error as { code?: string }).code === "FST_REQ_FILE_TOO_LARGE") {
       throw ApiError.field("file", `The file may be at most ${Math.floor(maxBytes / (1024 * 1024))} MB.`);
     }
-    throw error;
+    if (((error as { statusCode?: number }).statusCode ?? 500) < 500) throw error;
+    // The form itself could not be read: it ended early or broke its own format.
+    throw new ApiError(400, "The upload ended before the file was complete. Please try again.", { file: ["The file did not arrive whole."] }, "upload_incomplete");
   }
   return { file, fields };
 }
