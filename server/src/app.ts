@@ -3,6 +3,7 @@ import multipart from "@fastify/multipart";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import type { Config } from "./config";
 import { ApiError } from "./http/api-error";
+import { refuseRepeatedQueryKeys } from "./http/repeated-query-keys";
 import { apiCsp, setCommonHeaders } from "./http/security-headers";
 import { accountRoutes } from "./routes/account-routes";
 import { authRoutes } from "./routes/auth-routes";
@@ -15,6 +16,7 @@ import { messageRoutes } from "./routes/message-routes";
 import { notificationRoutes } from "./routes/notification-routes";
 import { threadRoutes } from "./routes/thread-routes";
 import { uploadRoutes } from "./routes/upload-routes";
+import { refundInterruptedImages } from "./billing/image-charges";
 import { recoverInterruptedReplies } from "./chat/reply-turn";
 import { createServices, type ServiceParts, type Services } from "./services";
 
@@ -47,6 +49,7 @@ function handleErrors(app: FastifyInstance, services: Services): void {
 export async function buildApp(config: Config, parts: ServiceParts = {}): Promise<SagewellApp> {
   const services = createServices(config, parts);
   recoverInterruptedReplies(services);
+  refundInterruptedImages(services);
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true }) as unknown as SagewellApp;
   app.decorate("services", services);
   app.addHook("onClose", async () => services.db.close());
@@ -70,6 +73,7 @@ export async function buildApp(config: Config, parts: ServiceParts = {}): Promis
         exposedHeaders: ["Content-Disposition"],
         maxAge: 86400,
       });
+      api.addHook("onRequest", refuseRepeatedQueryKeys);
       await api.register(multipart, { limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10 } });
       bootstrapRoutes(api, services);
       authRoutes(api, services);

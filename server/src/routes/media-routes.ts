@@ -8,11 +8,11 @@ const imageTypes: Record<string, string> = { png: "image/png", jpg: "image/jpeg"
 
 /** Generated images by their unguessable names, and the support page. */
 export function mediaRoutes(app: FastifyInstance, services: Services): void {
-  const { db, files } = services;
+  const { store, files } = services;
 
   app.get<{ Params: { file: string } }>("/storage/images/:file", async (request, reply) => {
     const match = /^([0-9a-f-]{36})\.(png|jpg|webp)$/.exec(request.params.file);
-    const known = match && db.prepare("SELECT 1 FROM images WHERE uuid = ? AND file_name = ?").get(match[1], request.params.file);
+    const known = match && store.images.isServed(match[1]!, request.params.file);
     if (!match || !known) return reply.code(404).type("text/plain; charset=utf-8").send("Not found.");
     return reply
       .type(imageTypes[match[2]!]!)

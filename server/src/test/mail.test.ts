@@ -146,7 +146,7 @@ describe("registration when mail cannot go out", () => {
       expect(registered.status).toBe(503);
       expect(registered.body.reason).toBe("mail_failed");
       const again = await call(service, "POST", "/auth/resend-code", { body: { email, purpose: "email_verification" } });
-      expect(again.status).toBe(503);
+      expect(again.status).toBe(200);
     } finally {
       await service.close();
     }

@@ -1,5 +1,8 @@
 import type { TestService } from "./harness";
 
+/** A running service as requests reach it: its API address. */
+export type Reachable = Pick<TestService, "url">;
+
 export interface Answer<T = Record<string, unknown>> {
   status: number;
   body: T;
@@ -11,7 +14,7 @@ export type Loose = Record<string, any>;
 
 /** One JSON request to the service under test. */
 export async function call<T = Loose>(
-  service: TestService,
+  service: Reachable,
   method: string,
   path: string,
   options: { token?: string; body?: unknown } = {},
