@@ -31,7 +31,7 @@ describe("RateLimiter", () => {
   it("holds no more than its most keys, forgetting the oldest first", () => {
     const { limiter, allowed } = clocked({ maxKeys: 100 });
     for (let i = 0; i < 1_000; i += 1) allowed(`key${i}`, 1, 60_000);
-    expect(limiter.size).toBe(100);
+    expect(limiter.size).toBeLessThanOrEqual(100);
     expect(allowed("key999", 1, 60_000)).toBe(false);
     expect(allowed("key0", 1, 60_000)).toBe(true);
   });

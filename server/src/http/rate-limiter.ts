@@ -11,7 +11,7 @@ interface Window {
 
 export interface LimiterOptions {
   now?: () => number;
-  /** The most keys held; past it the oldest window is forgotten. */
+  /** The most keys held; at it the oldest tenth are forgotten. */
   maxKeys?: number;
   /** How often expired windows are cleared away. */
   sweepEveryMs?: number;
@@ -65,8 +65,20 @@ export class RateLimiter {
     const length = windowMs * 2 ** Math.min(strikes, maxBackoffStrikes);
     // Deleting first puts the key last, so the map stays in order of age.
     this._windows.delete(key);
-    if (this._windows.size >= this._maxKeys) this._windows.delete(this._windows.keys().next().value!);
+    if (this._windows.size >= this._maxKeys) this._forgetOldest();
     this._windows.set(key, { count: 1, resetsAt: now + length, strikes, keepUntil: now + (backoff ? 2 * length : length) });
+  }
+
+  /**
+   * Forgets the oldest tenth at once: a map keeps deleted entries at its front for a while, so finding the
+   * oldest key again for every new one would cost ever longer.
+   */
+  private _forgetOldest(): void {
+    let left = Math.ceil(this._maxKeys / 10);
+    for (const key of this._windows.keys()) {
+      this._windows.delete(key);
+      if (--left === 0) break;
+    }
   }
 
   private _sweep(now: number): void {
