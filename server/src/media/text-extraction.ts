@@ -57,7 +57,9 @@ export async function extractText(name: string, mime: string | undefined, buffer
     };
     const timer = setTimeout(() => finish({ error: "No text was read from this file: reading it took too long." }), limits.timeLimitMs);
     worker.once("message", (result: ExtractedText) => finish(result));
-    worker.once("error", () => finish({ error: "No text could be read from this file: reading it failed." }));
-    worker.once("exit", () => finish({ error: "No text could be read from this file: reading it failed." }));
+    // An exit before any answer is a thread that died, from lack of memory for instance.
+    const failed = (): void => finish({ error: "No text could be read from this file: reading it failed." });
+    worker.once("error", failed);
+    worker.once("exit", failed);
   });
 }
