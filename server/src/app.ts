@@ -83,10 +83,19 @@ export async function buildApp(config: Config, parts: ServiceParts = {}): Promis
       notificationRoutes(api, services);
       uploadRoutes(api, services);
       imageRoutes(api, services);
-      if (config.dev) devRoutes(api, services);
     },
     { prefix: "/api/v1" },
   );
+  if (config.dev) {
+    // Outside the API's cross-origin rules: no other website may read the codes.
+    await app.register(
+      async (dev) => {
+        dev.addHook("onRequest", refuseRepeatedQueryKeys);
+        devRoutes(dev, services);
+      },
+      { prefix: "/api/v1" },
+    );
+  }
   mediaRoutes(app, services);
   await clientRoutes(app, services);
   return app;

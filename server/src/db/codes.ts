@@ -30,6 +30,7 @@ function statements(db: Db) {
       withdraw.run(code.userId, code.purpose);
       insert.run(code);
     }),
+    withdrawAll: db.prepare<[number]>("DELETE FROM codes WHERE user_id = ?"),
     countAttempt: db.prepare<[number]>("UPDATE codes SET attempts = attempts + 1 WHERE id = ?"),
     delete: db.prepare<[number]>("DELETE FROM codes WHERE id = ?"),
   };
@@ -54,6 +55,10 @@ export class CodeStore {
 
   withdraw(userId: number, purpose: string): void {
     this._sql.withdraw.run(userId, purpose);
+  }
+
+  withdrawAll(userId: number): void {
+    this._sql.withdrawAll.run(userId);
   }
 
   countAttempt(id: number): void {

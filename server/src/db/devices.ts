@@ -9,11 +9,16 @@ export interface NewDevice {
 }
 
 function statements(db: Db) {
+  const releaseFromOthers = db.prepare<[NewDevice]>("DELETE FROM devices WHERE token = @token AND user_id != @userId");
+  const upsert = db.prepare<[NewDevice]>(
+    `INSERT INTO devices (user_id, token, platform, locale, created_at) VALUES (@userId, @token, @platform, @locale, @createdAt)
+     ON CONFLICT (token) DO UPDATE SET platform = excluded.platform, locale = excluded.locale`,
+  );
   return {
-    register: db.prepare<[NewDevice]>(
-      `INSERT INTO devices (user_id, token, platform, locale, created_at) VALUES (@userId, @token, @platform, @locale, @createdAt)
-       ON CONFLICT (token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform, locale = excluded.locale`,
-    ),
+    register: db.transaction((device: NewDevice) => {
+      releaseFromOthers.run(device);
+      upsert.run(device);
+    }),
     remove: db.prepare<[number, string]>("DELETE FROM devices WHERE user_id = ? AND token = ?"),
   };
 }
@@ -26,8 +31,9 @@ export class DeviceStore {
     this._sql = statements(db);
   }
 
+  /** A device signed in to another account before is that account's no longer: its row goes, and a new one is the caller's. */
   register(device: NewDevice): void {
-    this._sql.register.run(device);
+    this._sql.register(device);
   }
 
   remove(userId: number, token: string): void {

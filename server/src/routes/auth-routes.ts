@@ -100,7 +100,10 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
     limiter.hit(`verify|${keyOf(request, body.email)}`, 10, 15 * minute);
     const user = store.users.byEmail(body.email);
     if (!user || !consumeCode(store.codes, user.id, "email_verification", body.code)) throw ApiError.field("code", wrongCode);
-    store.users.markVerified(user.id, nowIso());
+    store.transaction(() => {
+      store.users.markVerified(user.id, nowIso());
+      store.codes.withdrawAll(user.id);
+    });
     return signedIn(store.users.byId(user.id)!, body.device_name);
   });
 
@@ -157,6 +160,7 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
       store.users.setPasswordHash(user.id, hash);
       store.users.markVerified(user.id, nowIso());
       store.tokens.deleteOthers(user.id, undefined);
+      store.codes.withdrawAll(user.id);
     });
     return signedIn(store.users.byId(user.id)!, body.device_name);
   });
@@ -173,6 +177,7 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
     store.transaction(() => {
       store.users.setPasswordHash(session.user.id, hash);
       store.tokens.deleteOthers(session.user.id, session.tokenId);
+      store.codes.withdrawAll(session.user.id);
     });
     return { message: "Password updated. Other devices were signed out." };
   });

@@ -5,6 +5,8 @@ import { supportPage, supportPageCsp } from "../support/support-page";
 import type { Services } from "../services";
 
 const imageTypes: Record<string, string> = { png: "image/png", jpg: "image/jpeg", webp: "image/webp" };
+/** Only the user's own device keeps a picture, and not for long, so a deleted one does not linger in caches. */
+const imageCaching = "private, max-age=3600";
 
 /** Generated images by their unguessable names, and the support page. */
 export function mediaRoutes(app: FastifyInstance, services: Services): void {
@@ -18,7 +20,7 @@ export function mediaRoutes(app: FastifyInstance, services: Services): void {
       .type(imageTypes[match[2]!]!)
       .header("content-security-policy", mediaCsp)
       .header("content-disposition", `inline; filename="${request.params.file}"`)
-      .header("cache-control", "public, max-age=31536000, immutable")
+      .header("cache-control", imageCaching)
       .send(createReadStream(files.pathOf("images", request.params.file)));
   });
 

@@ -6,14 +6,20 @@ import { findPersona } from "../catalogue/catalogue";
 import { nowIso } from "../db/database";
 import { uploadJson, type UploadRow } from "../db/uploads";
 import { ApiError } from "../http/api-error";
+import { formatCharacter } from "../http/validate";
 import { extractText, readableFileType } from "../media/text-extraction";
 import type { Services } from "../services";
 import { ownedThread } from "./owned-thread";
 
-/** A display name only: folders, control characters and excess length removed. */
+/**
+ * A display name only: folders, control characters and excess length removed. A name with invisible formatting
+ * is refused, since a direction override makes "evil.exe" look like "exe.pdf".
+ */
 function displayName(raw: string | undefined): string {
   const base = (raw ?? "").split(/[\\/]/).pop() ?? "";
-  const clean = [...base].filter((char) => char.charCodeAt(0) >= 0x20 && char.charCodeAt(0) !== 0x7f).join("").trim().slice(0, 200);
+  if (formatCharacter.test(base)) throw ApiError.field("file", "The file name may not contain invisible formatting characters.");
+  const visible = [...base].filter((char) => char.charCodeAt(0) >= 0x20 && char.charCodeAt(0) !== 0x7f).join("").trim();
+  const clean = [...visible].slice(0, 200).join("").trimEnd();
   return clean === "" ? "file" : clean;
 }
 
