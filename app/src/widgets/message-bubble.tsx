@@ -79,7 +79,7 @@ function _ExpertTurn({ message, persona, retry, speak, speaking }: MessageBubble
           />
         )
       )}
-      {message.hasImage && <ReplyImage address={message.imageUrl!} accent={accent} />}
+      {message.hasImage && <ReplyImage key={message.imageUrl} address={message.imageUrl!} accent={accent} />}
       {message.isEmptyFailure ? (
         <FailureRow retry={retry} />
       ) : (
