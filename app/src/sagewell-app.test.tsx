@@ -1,6 +1,5 @@
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ServerConfig } from "@/data/server-config";
 import { VodudColors } from "@/design/vodud-colors";
 import { VodudTheme } from "@/design/vodud-theme";
 import { fakePlatform } from "@/platform/platform";
@@ -46,7 +45,6 @@ function _app(stored: Record<string, string | boolean>) {
 }
 
 beforeEach(async () => {
-  ServerConfig.resetForTests("https://default.invalid/api/v1");
   service = await startHttpServer((_request, response) =>
     sendJson(response, 200, { branding: { name: "Harbor", primary_color: "#1F7A5C" } }),
   );

@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useMemo } from "react";
-import { ServerConfig } from "@/data/server-config";
 import { HapticsContext } from "@/platform/haptics";
 import { directionOf } from "@/design/bidi";
 import { useSystemBrightness } from "@/design/media-query";
@@ -15,6 +14,7 @@ import type { Container } from "@/state/container";
 import { platformProvider } from "@/state/platform-provider";
 import { preferencesProvider, type ThemeMode } from "@/state/preferences";
 import { ContainerScope, useContainer, useWatch } from "@/state/react";
+import { serverConfigProvider } from "@/state/service-providers";
 import { Button } from "@/ui/button";
 import { Navigator } from "@/ui/navigator";
 import { ToolkitHost } from "@/ui/toolkit-host";
@@ -72,7 +72,8 @@ function AppRoot() {
 function SessionView() {
   const state = useWatch(appStateProvider);
   const l10n = useL10n();
-  const notifier = useContainer().read(appStateProvider.notifier);
+  const container = useContainer();
+  const notifier = container.read(appStateProvider.notifier);
   const { branding, user } = state;
   return (
     <main className={styles.session} aria-busy={state.phase === AppPhase.loading}>
@@ -91,7 +92,7 @@ function SessionView() {
             <p dir={directionOf(state.errorMessage)}>{state.errorMessage}</p>
           )}
           <p className={styles.address} dir="ltr">
-            {ServerConfig.current}
+            {container.read(serverConfigProvider).current}
           </p>
           <Button onClick={() => void notifier.load()}>{l10n.tryAgain}</Button>
         </section>

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { StoredAccount } from "@/data/account-store";
 import { Branding, Entitlements } from "@/data/models/bootstrap";
 import { Persona } from "@/data/models/persona";
+import { type StreamEvent, StreamFailure } from "@/data/stream-event";
 import { AppUser } from "@/data/models/user";
-import { ServerConfig } from "@/data/server-config";
 import { FakeMediaCache } from "@/platform/media-cache";
 import { fakePlatform, type Platform } from "@/platform/platform";
 import { MemoryPreferencesStore } from "@/platform/preferences-store";
@@ -23,7 +23,7 @@ import {
 import { Container, family, provider } from "@/state/container";
 import { notificationsProvider } from "@/state/notifications-controller";
 import { platformProvider } from "@/state/platform-provider";
-import { accountStoreProvider } from "@/state/service-providers";
+import { accountStoreProvider, apiClientProvider, serverConfigProvider } from "@/state/service-providers";
 
 const _userJson = (id: number, email: string) => ({ id, name: `User ${id}`, email, credits_balance: 10, locale: "ar" });
 const _entitlementsJson = { tier: { key: "free" }, credits: { balance: 10, monthly_allowance: 100 } };
@@ -142,7 +142,6 @@ let service: _Service;
 
 beforeEach(async () => {
   service = await new _Service().start();
-  ServerConfig.resetForTests("https://default.invalid/api/v1");
 });
 
 afterEach(async () => {
@@ -239,6 +238,28 @@ describe("overlapping loads", () => {
       await new Promise((resolve) => setTimeout(resolve, 20));
       expect(container.read(appStateProvider)).toMatchObject({ phase: AppPhase.ready });
       expect(container.read(brandingProvider).name).toBe("Other");
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe("changing the server", () => {
+  it("sends REST calls and streamed replies to the new server from then on", async () => {
+    const other = await new _Service().start();
+    try {
+      const { container } = _session({ apiBase: service.apiBase });
+      await _settled(container);
+      await container.read(appStateProvider.notifier).setServerUrl(other.apiBase);
+      const before = service.requests.length;
+      const events: StreamEvent[] = [];
+      for await (const event of container.read(apiClientProvider).streamMessage([], "Hello", "t-1")) events.push(event);
+      expect(events).toEqual([new StreamFailure("Not found")]);
+      expect(other.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
+        "GET /bootstrap",
+        "POST /threads/t-1/stream",
+      ]);
+      expect(service.requests).toHaveLength(before);
     } finally {
       await other.close();
     }
@@ -395,7 +416,7 @@ describe("remembered accounts", () => {
       expect(prefs.values.get("sagewell.api_base_url")).toBe(other.apiBase);
       expect(other.requests).toContainEqual(expect.objectContaining({ path: "/bootstrap", token: remote.token }));
       expect(container.read(appStateProvider)).toMatchObject({ user: { id: 7 }, accounts: [remote, ...accounts] });
-      expect(ServerConfig.current).toBe(other.apiBase);
+      expect(container.read(serverConfigProvider).current).toBe(other.apiBase);
       expect(container.read(brandingProvider).name).toBe("Elsewhere");
     } finally {
       await other.close();

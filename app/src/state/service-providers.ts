@@ -1,5 +1,6 @@
 import { AccountStore } from "@/data/account-store";
 import { ApiClient } from "@/data/api-client";
+import { ServerConfig } from "@/data/server-config";
 import { TokenStore } from "@/data/token-store";
 import { provider } from "@/state/container";
 import { platformProvider } from "@/state/platform-provider";
@@ -14,9 +15,15 @@ export const accountStoreProvider = provider(
   (ref) => new AccountStore(ref.read(platformProvider).secureKeys),
 );
 
+/** The one server address of the session, which every request and stream reads. */
+export const serverConfigProvider = provider(
+  "serverConfigProvider",
+  (ref) => new ServerConfig(ref.read(platformProvider).preferences),
+);
+
 /** The service client; the session decides what a 401 answer leads to. */
 export const apiClientProvider = provider("apiClientProvider", (ref) => {
-  const client = new ApiClient(ref.watch(tokenStoreProvider));
+  const client = new ApiClient(ref.watch(tokenStoreProvider), ref.watch(serverConfigProvider));
   ref.onDispose(() => client.close());
   return client;
 });
