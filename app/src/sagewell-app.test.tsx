@@ -2,6 +2,7 @@ import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { VodudColors } from "@/design/vodud-colors";
 import { VodudTheme } from "@/design/vodud-theme";
+import { appL10nFor } from "@/l10n/app-l10n-for";
 import { fakePlatform } from "@/platform/platform";
 import { MemoryPreferencesStore } from "@/platform/preferences-store";
 import { SagewellApp } from "@/sagewell-app";
@@ -55,6 +56,7 @@ afterEach(async () => {
   containers.forEach((container) => container.dispose());
   containers = [];
   vi.unstubAllGlobals();
+  vi.unstubAllEnvs();
   vi.restoreAllMocks();
   await service.close();
 });
@@ -105,5 +107,22 @@ describe("SagewellApp", () => {
     expect(await screen.findByText("Cannot reach the server")).toBeInTheDocument();
     expect(screen.getByText("Could not connect to the server. Check your connection and try again.")).toBeInTheDocument();
     expect(screen.getByText(`${service.url}/api/v1`)).toBeInTheDocument();
+  });
+
+  it("starts on memory alone where the device blocks its storage, and says so once", async () => {
+    _fakeColorScheme(false);
+    vi.spyOn(window, "localStorage", "get").mockImplementation(() => {
+      throw new DOMException("The operation is insecure.", "SecurityError");
+    });
+    vi.stubGlobal("indexedDB", undefined);
+    vi.stubEnv("VITE_SAGEWELL_API_BASE_URL", `${service.url}/api/v1`);
+    const container = new Container();
+    containers.push(container);
+    render(<SagewellApp container={container} />);
+    expect(await screen.findByRole("heading", { name: "Harbor" })).toBeInTheDocument();
+    expect(await screen.findByText(appL10nFor("en").storageUnavailable)).toBeInTheDocument();
+    await act(() => container.read(preferencesProvider.notifier).setThemeMode("dark"));
+    expect(_background()).toBe(VodudColors.css(VodudTheme.dark(_brandColor).background));
+    expect(screen.getAllByText(appL10nFor("en").storageUnavailable)).toHaveLength(1);
   });
 });

@@ -21,6 +21,8 @@ export interface AppL10n {
   readonly tryAgain: string;
   readonly signIn: string;
   readonly signOut: string;
+  /** Said once when the device refuses to store anything and the app runs on memory alone. */
+  readonly storageUnavailable: string;
   /** What screen readers call the region where snack bars appear. */
   readonly snackBarRegion: string;
 }

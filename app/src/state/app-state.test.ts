@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { StoredAccount } from "@/data/account-store";
+import { AccountStore, StoredAccount } from "@/data/account-store";
 import { Branding, Entitlements } from "@/data/models/bootstrap";
 import { Persona } from "@/data/models/persona";
 import { type StreamEvent, StreamFailure } from "@/data/stream-event";
@@ -20,7 +20,8 @@ import {
   serverSetupMessage,
   unexpectedLoadMessage,
 } from "@/state/app-state-notifier";
-import { Container, family, provider } from "@/state/container";
+import { Container, family, type Override, provider } from "@/state/container";
+import { storageRememberedProvider } from "@/state/device-stores";
 import { notificationsProvider } from "@/state/notifications-controller";
 import { platformProvider } from "@/state/platform-provider";
 import { accountStoreProvider, apiClientProvider, serverConfigProvider } from "@/state/service-providers";
@@ -110,12 +111,17 @@ interface _Session {
 
 const _containers: Container[] = [];
 
-function _session(options: { apiBase: string; secure?: Record<string, string>; platform?: Partial<Platform> }): _Session {
+function _session(options: {
+  apiBase: string;
+  secure?: Record<string, string>;
+  platform?: Partial<Platform>;
+  overrides?: readonly Override[];
+}): _Session {
   const secureKeys = new MemorySecureKeyStore(options.secure);
   const prefs = new MemoryPreferencesStore({ "sagewell.api_base_url": options.apiBase });
   const push = new FakePushMessaging({ token: "device-token" });
   const platform = fakePlatform({ secureKeys, preferences: prefs, pushMessaging: push, ...options.platform });
-  const container = new Container({ overrides: [[platformProvider, platform]] });
+  const container = new Container({ overrides: [[platformProvider, platform], ...(options.overrides ?? [])] });
   _containers.push(container);
   return { container, platform, secureKeys, prefs, push };
 }
@@ -204,9 +210,9 @@ describe("starting the session", () => {
   });
 
   it("a failure that is not the service's still ends on a message the user can retry from", async () => {
-    const broken = new MemorySecureKeyStore();
-    broken.read = () => Promise.reject(new Error("storage is locked"));
-    const { container } = _session({ apiBase: service.apiBase, platform: { secureKeys: broken } });
+    const broken = new AccountStore(new MemorySecureKeyStore());
+    broken.all = () => Promise.reject(new Error("the account list is in a bad state"));
+    const { container } = _session({ apiBase: service.apiBase, overrides: [[accountStoreProvider, broken]] });
     expect(await _settled(container)).toMatchObject({ phase: AppPhase.unreachable, errorMessage: unexpectedLoadMessage });
   });
 
@@ -429,6 +435,37 @@ describe("remembered accounts", () => {
     expect(container.read(appStateProvider)).toMatchObject({ user: { id: 1 }, accounts: [active] });
     await notifier.removeAccount(active);
     expect(container.read(appStateProvider)).toMatchObject({ user: undefined, accounts: [] });
+  });
+});
+
+describe("a secure store that the device refuses", () => {
+  const refused = () => Promise.reject(new DOMException("The operation is insecure.", "SecurityError"));
+
+  it.each([
+    ["everything", ["read", "write", "delete"] as const],
+    ["to keep anything new", ["write", "delete"] as const],
+  ])("refusing %s, signing in, switching and signing out still work for the session", async (_, refuses) => {
+    const secureKeys = new MemorySecureKeyStore();
+    for (const operation of refuses) secureKeys[operation] = refused;
+    const { container } = _session({ apiBase: service.apiBase, platform: { secureKeys } });
+    expect(await _settled(container)).toMatchObject({ phase: AppPhase.ready, user: undefined });
+    const notifier = container.read(appStateProvider.notifier);
+
+    await notifier.signIn("b@example.com", "secret");
+    await notifier.signIn("a@example.com", "secret");
+    expect(container.read(appStateProvider)).toMatchObject({ user: { id: 1 }, accounts: [{ id: 1 }, { id: 2 }] });
+    expect(container.read(storageRememberedProvider)).toBe(false);
+
+    const other = container.read(appStateProvider).accounts[1]!;
+    await notifier.switchTo(other);
+    expect(container.read(appStateProvider)).toMatchObject({ user: { id: 2 }, isSwitchingAccount: false });
+    expect(service.requests.findLast((request) => request.path === "/bootstrap")?.token).toBe(other.token);
+
+    await notifier.signOut();
+    expect(container.read(appStateProvider)).toMatchObject({ user: { id: 1 }, accounts: [{ id: 1 }] });
+    await notifier.signOut();
+    expect(container.read(appStateProvider)).toMatchObject({ phase: AppPhase.ready, user: undefined, accounts: [] });
+    expect(secureKeys.values.size).toBe(0);
   });
 });
 
