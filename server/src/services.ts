@@ -1,5 +1,6 @@
 import { Billing } from "./billing/billing";
-import { loadCatalogue, type Catalogue } from "./catalogue/catalogue";
+import type { Catalogue } from "./catalogue/catalogue";
+import { loadCatalogue } from "./catalogue/load-catalogue";
 import type { Config } from "./config";
 import { openDatabase, type Db } from "./db/database";
 import { Stores } from "./db/stores";

@@ -32,5 +32,6 @@ export class AppL10nAr implements AppL10n {
   readonly tryAgain = "أعد المحاولة";
   readonly signIn = "تسجيل الدخول";
   readonly signOut = "تسجيل الخروج";
+  readonly storageUnavailable = "لن يُحفظ شيء على هذا الجهاز: فهو لا يسمح للتطبيق بتخزين البيانات.";
   readonly snackBarRegion = "التنبيهات";
 }

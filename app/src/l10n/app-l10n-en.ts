@@ -21,5 +21,6 @@ export class AppL10nEn implements AppL10n {
   readonly tryAgain = "Try again";
   readonly signIn = "Sign in";
   readonly signOut = "Sign out";
+  readonly storageUnavailable = "Nothing will be remembered on this device: it does not let the app store data.";
   readonly snackBarRegion = "Alerts";
 }

@@ -1,6 +1,4 @@
 import type { TextDirection } from "@/design/bidi";
-import { AppL10nAr } from "@/l10n/app-l10n-ar";
-import { AppL10nEn } from "@/l10n/app-l10n-en";
 
 /** The interface languages, Arabic first as the locale resolution takes them. */
 export const supportedLanguages = ["ar", "en"] as const;
@@ -23,12 +21,8 @@ export interface AppL10n {
   readonly tryAgain: string;
   readonly signIn: string;
   readonly signOut: string;
+  /** Said once when the device refuses to store anything and the app runs on memory alone. */
+  readonly storageUnavailable: string;
   /** What screen readers call the region where snack bars appear. */
   readonly snackBarRegion: string;
-}
-
-const _catalogues: Record<AppLanguage, AppL10n> = { ar: new AppL10nAr(), en: new AppL10nEn() };
-
-export function appL10nFor(language: AppLanguage): AppL10n {
-  return _catalogues[language];
 }

@@ -1,6 +1,7 @@
 import { Direction } from "radix-ui";
 import { createContext, useContext, useLayoutEffect, useMemo, type ReactNode } from "react";
-import { applyTheme, VodudTheme } from "@/design/vodud-theme";
+import { applyTheme } from "@/design/apply-theme";
+import { VodudTheme } from "@/design/vodud-theme";
 import type { PreviewVariant } from "@/preview/preview-variant";
 import { ToolkitHost } from "@/ui/toolkit-host";
 

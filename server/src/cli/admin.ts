@@ -1,6 +1,6 @@
 import { parseArgs } from "node:util";
 import { Billing } from "../billing/billing";
-import { loadCatalogue } from "../catalogue/catalogue";
+import { loadCatalogue } from "../catalogue/load-catalogue";
 import { loadConfig } from "../config";
 import { nowIso, openDatabase } from "../db/database";
 import { Stores } from "../db/stores";
