@@ -33,4 +33,14 @@ export class AppL10nAr implements AppL10n {
   readonly signIn = "تسجيل الدخول";
   readonly signOut = "تسجيل الخروج";
   readonly snackBarRegion = "التنبيهات";
+
+  readonly recipeIngredients = "Ingredients";
+  readonly recipeMethod = "Method";
+
+  itineraryDay(day: number): string {
+    return `DAY ${day}`;
+  }
+
+  readonly copyTranslation = "Copy the translation";
+  readonly translationCopied = "تم نسخ الترجمة";
 }

@@ -22,4 +22,14 @@ export class AppL10nEn implements AppL10n {
   readonly signIn = "Sign in";
   readonly signOut = "Sign out";
   readonly snackBarRegion = "Alerts";
+
+  readonly recipeIngredients = "Ingredients";
+  readonly recipeMethod = "Method";
+
+  itineraryDay(day: number): string {
+    return `DAY ${day}`;
+  }
+
+  readonly copyTranslation = "Copy the translation";
+  readonly translationCopied = "Translation copied";
 }

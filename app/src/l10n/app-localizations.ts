@@ -25,6 +25,14 @@ export interface AppL10n {
   readonly signOut: string;
   /** What screen readers call the region where snack bars appear. */
   readonly snackBarRegion: string;
+
+  /** The answer cards' own words; the section labels, day word and copy tooltip are English in both languages. */
+  readonly recipeIngredients: string;
+  readonly recipeMethod: string;
+  /** "DAY 3": the head of one day of an itinerary. */
+  itineraryDay(day: number): string;
+  readonly copyTranslation: string;
+  readonly translationCopied: string;
 }
 
 const _catalogues: Record<AppLanguage, AppL10n> = { ar: new AppL10nAr(), en: new AppL10nEn() };
