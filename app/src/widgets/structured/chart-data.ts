@@ -1,4 +1,4 @@
-import type { ChartSpec } from "@/data/models/structured/chart-spec";
+import type { ChartSeries, ChartSpec } from "@/data/models/structured/chart-spec";
 import { paletteColor } from "@/widgets/structured/card-palette";
 import { roundHalfAway } from "@/widgets/structured/chart-scale";
 
@@ -42,6 +42,11 @@ export const ChartData = {
   /** One row per point index, as far as the longest series reaches. */
   _lineData(spec: ChartSpec): ChartRow[] {
     return _rows(spec, Math.max(0, ...spec.series.map((s) => s.points.length)));
+  },
+
+  /** Lines show a dot at each point unless there are too many to tell apart. */
+  dotsShown(series: ChartSeries): boolean {
+    return series.points.length < 15;
   },
 
   /** Each series' points at (their index within the series, value). */

@@ -164,7 +164,7 @@ export default function ChartDrawing({ spec, palette }: ChartDrawingProps) {
               type={_curve}
               stroke={_color(palette, k)}
               strokeWidth={2.5}
-              dot={s.points.length < 15 ? { r: 3, fill: _color(palette, k), stroke: "none" } : false}
+              dot={ChartData.dotsShown(s) ? { r: 3, fill: _color(palette, k), stroke: "none" } : false}
               activeDot={false}
               {...motion}
             />

@@ -5,6 +5,18 @@ function _tidy(value: number): number {
   return Number(value.toPrecision(12));
 }
 
+/**
+ * A fraction with one decimal, or with as many more as it takes to show it as it is: the grid steps 0.25 and
+ * 0.02 would read 0.3 and 0.0 with one.
+ */
+function _decimals(value: number): string {
+  for (let digits = 1; digits < 10; digits++) {
+    const text = value.toFixed(digits);
+    if (Number(text) === value) return text;
+  }
+  return value.toFixed(10);
+}
+
 /** Rounds to the nearest whole number, halves away from zero (Math.round takes -0.5 to 0). */
 export function roundHalfAway(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
@@ -40,12 +52,12 @@ export const ChartScale = {
     return _tidy(Math.ceil(_tidy(largest / step)) * step);
   },
 
-  /** The text of a value-axis label: 1.5M, 1.0k, 2.5, 20. */
+  /** The text of a value-axis label: 1.5M, 1.0k, 2.5, 20 (and 1.25k, 0.25 where one decimal would misstate it). */
   _compact(x: number): string {
     const value = _tidy(x);
-    if (Math.abs(value) >= 1_000_000) return `${(value / 1_000_000).toFixed(1)}M`;
-    if (Math.abs(value) >= 1_000) return `${(value / 1_000).toFixed(1)}k`;
-    if (!Number.isInteger(value)) return value.toFixed(1);
+    if (Math.abs(value) >= 1_000_000) return `${_decimals(_tidy(value / 1_000_000))}M`;
+    if (Math.abs(value) >= 1_000) return `${_decimals(_tidy(value / 1_000))}k`;
+    if (!Number.isInteger(value)) return _decimals(value);
     return String(value);
   },
 

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useId, useState } from "react";
 import type { RecipeIngredient, RecipeSpec, RecipeStep } from "@/data/models/structured/recipe-spec";
 import { directionOf } from "@/design/bidi";
 import { VodudIcons } from "@/design/vodud-icons";
@@ -20,10 +20,12 @@ function _Meta({ icon, label }: { icon: ReactNode; label: string }) {
   );
 }
 
-function _SectionLabel({ title, trailing }: { title: string; trailing?: ReactNode }) {
+function _SectionLabel({ id, title, trailing }: { id: string; title: string; trailing?: ReactNode }) {
   return (
     <div className={styles.sectionLabel}>
-      <span className={card.caps}>{title}</span>
+      <span id={id} className={card.caps}>
+        {title}
+      </span>
       {trailing}
     </div>
   );
@@ -76,6 +78,7 @@ function _StepRow({ number, step }: { number: number; step: RecipeStep }) {
 /** A recipe from a reply: its head, ingredients the user can tick off, the method and tips. */
 export function RecipeCard({ spec, accent }: StructuredCardProps<RecipeSpec>) {
   const l10n = useL10n();
+  const ids = useId();
   const [ticked, setTicked] = useState<ReadonlySet<number>>(() => new Set());
   const toggle = (position: number) =>
     setTicked((current) => {
@@ -109,6 +112,7 @@ export function RecipeCard({ spec, accent }: StructuredCardProps<RecipeSpec>) {
           <hr className={card.divider} />
           <div className={styles.part}>
             <_SectionLabel
+              id={`${ids}-ingredients`}
               title={l10n.recipeIngredients}
               trailing={
                 <span className={`${card.mono} ${card.muted} ${styles.count}`} dir="ltr">
@@ -116,7 +120,7 @@ export function RecipeCard({ spec, accent }: StructuredCardProps<RecipeSpec>) {
                 </span>
               }
             />
-            <ul className={styles.list}>
+            <ul className={styles.list} aria-labelledby={`${ids}-ingredients`}>
               {spec.ingredients.map((ingredient, i) => (
                 <_IngredientRow key={i} ingredient={ingredient} ticked={ticked.has(i)} onTap={() => toggle(i)} />
               ))}
@@ -128,8 +132,8 @@ export function RecipeCard({ spec, accent }: StructuredCardProps<RecipeSpec>) {
         <>
           <hr className={card.divider} />
           <div className={styles.part}>
-            <_SectionLabel title={l10n.recipeMethod} />
-            <ol className={styles.list}>
+            <_SectionLabel id={`${ids}-method`} title={l10n.recipeMethod} />
+            <ol className={styles.list} aria-labelledby={`${ids}-method`}>
               {spec.steps.map((step, i) => (
                 <_StepRow key={i} number={i + 1} step={step} />
               ))}
