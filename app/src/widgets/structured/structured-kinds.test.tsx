@@ -1,6 +1,9 @@
 import { cleanup, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { VodudColors } from "@/design/vodud-colors";
+import { fakePlatform } from "@/platform/platform";
+import { platformProvider } from "@/state/platform-provider";
+import { ContainerScope } from "@/state/react";
 import { renderStructuredBlock } from "@/widgets/structured/structured-kinds";
 
 afterEach(() => {
@@ -13,7 +16,7 @@ const block = (json: object) => JSON.stringify(json);
 function draw(kind: string, json: object, accent = VodudColors.accent("teal")) {
   const card = renderStructuredBlock(kind, block(json), accent);
   if (card === undefined) throw new Error(`${kind} gave no card`);
-  return render(card);
+  return render(<ContainerScope overrides={[[platformProvider, fakePlatform()]]}>{card}</ContainerScope>);
 }
 
 /** A screen of the given width, as far as media queries on width can tell. */

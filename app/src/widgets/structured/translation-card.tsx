@@ -3,7 +3,8 @@ import { directionOf } from "@/design/bidi";
 import { VodudIcons } from "@/design/vodud-icons";
 import text from "@/design/text-styles.module.css";
 import { useL10n } from "@/l10n/l10n-scope";
-import { useIsShown } from "@/state/react";
+import { platformProvider } from "@/state/platform-provider";
+import { useIsShown, useWatch } from "@/state/react";
 import { IconButton } from "@/ui/icon-button";
 import { showSnackBar } from "@/ui/snack-bar";
 import { accentStyle } from "@/widgets/structured/card-palette";
@@ -40,14 +41,11 @@ export function TranslationCard({ spec, accent }: StructuredCardProps<Translatio
   const stacked = useNarrowScreen();
   const languages = [spec.sourceLanguage, spec.targetLanguage].filter((l) => l !== undefined && l !== "").join("  →  ");
 
+  const { clipboard } = useWatch(platformProvider);
+
   const copy = async () => {
-    try {
-      await navigator.clipboard.writeText(TranslationCard._allTarget(spec));
-    } catch {
-      // The browser refused the clipboard; nothing was copied, so nothing is announced.
-      return;
-    }
-    if (isShown()) showSnackBar(l10n.translationCopied);
+    const copied = await clipboard.copyText(TranslationCard._allTarget(spec));
+    if (copied && isShown()) showSnackBar(l10n.translationCopied);
   };
 
   return (
