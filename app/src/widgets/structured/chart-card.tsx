@@ -32,8 +32,8 @@ export function axisCaptions(spec: ChartSpec): string {
 /** A bar, line, pie or scatter chart from a reply, with its title, legend and axis captions. */
 export function ChartCard({ spec, accent }: StructuredCardProps<ChartSpec>) {
   const palette = cardPalette(accent);
-  const pie = ChartData.kindOf(spec) === "pie";
-  const box = { aspectRatio: pie ? 1.4 : 1.55 } satisfies CSSProperties;
+  const kind = ChartData.kindOf(spec);
+  const box = { aspectRatio: kind === "pie" ? 1.4 : 1.55 } satisfies CSSProperties;
   const hasCaptions = spec.xLabel !== undefined || spec.yLabel !== undefined;
   return (
     <figure className={`${card.frame} ${styles.card}`}>
@@ -42,7 +42,7 @@ export function ChartCard({ spec, accent }: StructuredCardProps<ChartSpec>) {
           {spec.title}
         </figcaption>
       )}
-      <div className={styles.plot} style={box} data-chart-kind={ChartData.kindOf(spec)}>
+      <div className={styles.plot} style={box} data-chart-kind={kind}>
         <Suspense fallback={null}>
           <_ChartDrawing spec={spec} palette={palette} />
         </Suspense>

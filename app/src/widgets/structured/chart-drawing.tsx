@@ -27,7 +27,8 @@ export interface ChartDrawingProps {
   palette: readonly number[];
 }
 
-// A cardinal spline whose control points lie 0.22 of the way to the neighbouring points' half-distance.
+// A smoothness of 0.22: each control point lies 0.22 of half the span between the point's neighbours away
+// from it, which is a cardinal spline of tension 1 − 3 × 0.22.
 const _curve = curveCardinal.tension(1 - 3 * 0.22);
 
 const _margin = { top: 8, right: 8, bottom: 0, left: 0 };
