@@ -23,4 +23,14 @@ export class AppL10nEn implements AppL10n {
   readonly signOut = "Sign out";
   readonly storageUnavailable = "Nothing will be remembered on this device: it does not let the app store data.";
   readonly snackBarRegion = "Alerts";
+
+  readonly recipeIngredients = "Ingredients";
+  readonly recipeMethod = "Method";
+
+  itineraryDay(day: number): string {
+    return `DAY ${day}`;
+  }
+
+  readonly copyTranslation = "Copy the translation";
+  readonly translationCopied = "Translation copied";
 }

@@ -25,4 +25,12 @@ export interface AppL10n {
   readonly storageUnavailable: string;
   /** What screen readers call the region where snack bars appear. */
   readonly snackBarRegion: string;
+
+  /** The answer cards' own words; the section labels, day word and copy tooltip are English in both languages. */
+  readonly recipeIngredients: string;
+  readonly recipeMethod: string;
+  /** "DAY 3": the head of one day of an itinerary. */
+  itineraryDay(day: number): string;
+  readonly copyTranslation: string;
+  readonly translationCopied: string;
 }
