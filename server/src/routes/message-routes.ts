@@ -23,7 +23,7 @@ export function messageRoutes(api: FastifyInstance, services: Services): void {
   const { store, billing, limiter } = services;
 
   function begin(request: FastifyRequest<{ Params: UuidParams }>, kind: "send" | "retry"): { session: Session; turn: ReplyTurn } {
-    const session = requireSession(store, request);
+    const session = requireSession(services, request);
     limiter.hit(`reply|${session.user.id}`, 30, 60_000);
     const thread = ownedThread(store, session.user.id, request.params.uuid);
     if (kind === "retry") return { session, turn: startRetry(services, session.user, thread) };

@@ -240,15 +240,18 @@ describe("replies and credits", () => {
     const account = await signUp(service);
     const uuid = await newThread(account.token);
     engine.mode = "hang";
+    const now = new Date();
+    const midnight = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + 1);
+    const sentDay = new Date(midnight - 2000).toISOString().slice(0, 10);
     vi.useFakeTimers({ toFake: ["Date"] });
     try {
-      vi.setSystemTime(new Date("2030-01-01T23:59:58Z"));
+      vi.setSystemTime(midnight - 2000);
       const controller = await openStream(account.token, uuid, "Still up?", ["Thinking"]);
-      vi.setSystemTime(new Date("2030-01-02T00:00:03Z"));
+      vi.setSystemTime(midnight + 3000);
       controller.abort();
       await expect.poll(async () => (await call(service, "GET", `/threads/${uuid}`, { token: account.token })).body.data.messages[1].status).toBe("failed");
       const usage = service.app.services.db.prepare("SELECT day, messages FROM daily_usage WHERE user_id = ? ORDER BY day").all(account.id);
-      expect(usage).toEqual([{ day: "2030-01-01", messages: 0 }]);
+      expect(usage).toEqual([{ day: sentDay, messages: 0 }]);
     } finally {
       vi.useRealTimers();
     }
