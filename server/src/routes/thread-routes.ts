@@ -6,7 +6,7 @@ import { threadMarkdown } from "../chat/thread-markdown";
 import { defaultTitle } from "../chat/thread-title";
 import { nowIso } from "../db/database";
 import { ftsQuery } from "../db/fts-query";
-import { messageJson } from "../db/messages";
+import { messageJson, type MessageRow } from "../db/messages";
 import { threadJson, type ThreadSummary } from "../db/threads";
 import { ApiError } from "../http/api-error";
 import { originOf } from "../http/origin";
@@ -19,11 +19,13 @@ import { ownedThread } from "./owned-thread";
 type UuidParams = { uuid: string };
 
 export function threadRoutes(api: FastifyInstance, services: Services): void {
-  const { store, catalogue } = services;
+  const { store, catalogue, replyDrafts } = services;
+  /** A reply still being written shows the text it has so far. */
+  const asRead = (row: MessageRow): MessageRow => (row.status === "streaming" ? { ...row, content: replyDrafts.get(row.id) ?? row.content } : row);
   const summaryJson = (row: ThreadSummary) => threadJson(row, findPersona(catalogue, row.persona_key));
   const fullThread = (request: FastifyRequest, threadId: number) => {
     const origin = originOf(request, services.config.publicUrl);
-    return { ...summaryJson(store.threads.summary(threadId)!), messages: store.messages.ofThread(threadId).map((row) => messageJson(row, origin)) };
+    return { ...summaryJson(store.threads.summary(threadId)!), messages: store.messages.ofThread(threadId).map((row) => messageJson(asRead(row), origin)) };
   };
 
   api.get("/threads", async (request) => {
