@@ -1,4 +1,8 @@
+import { mkdtempSync } from "node:fs";
 import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { defineConfig } from "@playwright/test";
 import { chromiumPath } from "./e2e/chromium-path";
 
@@ -15,15 +19,18 @@ function _freePort(): Promise<number> {
 
 // Chosen once by the runner; the workers inherit them through the environment.
 process.env.SAGEWELL_E2E_DEV_PORT ||= String(await _freePort());
-process.env.SAGEWELL_E2E_BUILD_PORT ||= String(await _freePort());
+process.env.SAGEWELL_E2E_SERVICE_PORT ||= String(await _freePort());
+process.env.SAGEWELL_E2E_DATA_DIR ||= mkdtempSync(join(tmpdir(), "sagewell-e2e-"));
 const devPort = Number(process.env.SAGEWELL_E2E_DEV_PORT);
-const buildPort = Number(process.env.SAGEWELL_E2E_BUILD_PORT);
-const buildDir = "node_modules/.cache/e2e-build";
+const servicePort = Number(process.env.SAGEWELL_E2E_SERVICE_PORT);
+const dataDir = process.env.SAGEWELL_E2E_DATA_DIR;
+const buildDir = fileURLToPath(new URL("node_modules/.cache/e2e-build", import.meta.url));
 
 export default defineConfig({
   testDir: "e2e",
   testMatch: /.*\.e2e\.ts$/,
   outputDir: "test-results",
+  globalTeardown: "./e2e/global-teardown.ts",
   fullyParallel: true,
   forbidOnly: Boolean(process.env.CI),
   retries: 0,
@@ -52,10 +59,21 @@ export default defineConfig({
       stderr: "pipe",
     },
     {
-      // The production build with its service worker, for the installable-app checks.
-      command: `npx vite build --logLevel error --outDir ${buildDir} --emptyOutDir && npx vite preview --host 127.0.0.1 --port ${buildPort} --strictPort --outDir ${buildDir}`,
-      url: `http://127.0.0.1:${buildPort}/`,
-      env: { SAGEWELL_VITE_CACHE_DIR: "node_modules/.vite-e2e-build" },
+      // As `npm start` runs it: the production build with its service worker, served by the reference
+      // service, here on a fresh database that lists the codes it mails.
+      command: `npm run build -w app -- --logLevel error --outDir ${buildDir} --emptyOutDir && npm start -w server`,
+      cwd: "..",
+      url: `http://127.0.0.1:${servicePort}/api/v1/bootstrap`,
+      env: {
+        SAGEWELL_VITE_CACHE_DIR: "node_modules/.vite-e2e-build",
+        VITE_SAGEWELL_API_BASE_URL: "",
+        SAGEWELL_CLIENT_DIR: buildDir,
+        SAGEWELL_DB: join(dataDir, "sagewell.db"),
+        SAGEWELL_DEV: "1",
+        SAGEWELL_DEMO_DELAY_MS: "2",
+        PORT: String(servicePort),
+        HOST: "127.0.0.1",
+      },
       reuseExistingServer: false,
       timeout: 120_000,
       stdout: "ignore",

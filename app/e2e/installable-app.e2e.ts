@@ -1,9 +1,8 @@
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures";
 
-// The production build, served with its service worker and manifest.
-test.use({ baseURL: `http://127.0.0.1:${process.env.SAGEWELL_E2E_BUILD_PORT}` });
-
-// No service runs beside the build: every service path answers with a picture, as it might for a generated image.
+// The production build, served by the service with its service worker and manifest. Every service path
+// answers with a picture here, as it might for a generated image, which the service worker must still not keep.
 test.beforeEach(async ({ context }) => {
   const picture = await (await context.request.get("/icon-192.png")).body();
   await context.route(/\/(api|storage)\//, (route) => route.fulfill({ status: 200, contentType: "image/png", body: picture }));

@@ -1,3 +1,5 @@
+import { type Clipboard, FakeClipboard, WebClipboard } from "@/platform/clipboard";
+import { FakeFilePicker, type FilePicker, WebFilePicker } from "@/platform/file-picker";
 import { FakeHaptics, type Haptics, WebHaptics } from "@/platform/haptics";
 import {
   FakeLocalNotifications,
@@ -12,6 +14,10 @@ import {
 } from "@/platform/preferences-store";
 import { FakePushMessaging, type PushMessaging, WebPushMessaging } from "@/platform/push-messaging";
 import { MemorySecureKeyStore, type SecureKeyStore, WebSecureKeyStore } from "@/platform/secure-key-store";
+import { FakeShareSheet, type ShareSheet, WebShareSheet } from "@/platform/share-sheet";
+import { FakeSpeechRecognizer, type SpeechRecognizer, WebSpeechRecognizer } from "@/platform/speech-recognizer";
+import { FakeSpeechSynthesizer, type SpeechSynthesizer, WebSpeechSynthesizer } from "@/platform/speech-synthesizer";
+import { FakeUrlLauncher, type UrlLauncher, WebUrlLauncher } from "@/platform/url-launcher";
 
 /** The device capabilities the app uses, one port each. */
 export interface Platform {
@@ -21,9 +27,16 @@ export interface Platform {
   localNotifications: LocalNotifications;
   haptics: Haptics;
   mediaCache: MediaCache;
+  urlLauncher: UrlLauncher;
+  clipboard: Clipboard;
+  speechRecognizer: SpeechRecognizer;
+  speechSynthesizer: SpeechSynthesizer;
+  filePicker: FilePicker;
+  shareSheet: ShareSheet;
 }
 
 export function webPlatform(): Platform {
+  const clipboard = new WebClipboard();
   return {
     preferences: new LocalStoragePreferencesStore(),
     secureKeys: new WebSecureKeyStore(),
@@ -31,6 +44,12 @@ export function webPlatform(): Platform {
     localNotifications: new WebLocalNotifications(),
     haptics: new WebHaptics(),
     mediaCache: new WebMediaCache(),
+    urlLauncher: new WebUrlLauncher(),
+    clipboard,
+    speechRecognizer: new WebSpeechRecognizer(),
+    speechSynthesizer: new WebSpeechSynthesizer(),
+    filePicker: new WebFilePicker(),
+    shareSheet: new WebShareSheet(clipboard),
   };
 }
 
@@ -43,6 +62,12 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     localNotifications: new FakeLocalNotifications(),
     haptics: new FakeHaptics(),
     mediaCache: new FakeMediaCache(),
+    urlLauncher: new FakeUrlLauncher(),
+    clipboard: new FakeClipboard(),
+    speechRecognizer: new FakeSpeechRecognizer(),
+    speechSynthesizer: new FakeSpeechSynthesizer(),
+    filePicker: new FakeFilePicker(),
+    shareSheet: new FakeShareSheet(),
     ...overrides,
   };
 }

@@ -5,6 +5,7 @@ import type { ThreadRow } from "../db/threads";
 import { profileOf, type UserRow } from "../db/users";
 import type { ReplyContext } from "../engine/reply-engine";
 import { ApiError } from "../http/api-error";
+import { attachmentTextLimit } from "../media/text-extraction";
 import type { Services } from "../services";
 import { titleFrom } from "./thread-title";
 
@@ -19,7 +20,6 @@ export interface ReplyTurn {
 }
 
 export const failedReplyText = "The expert could not finish this reply. Please try again.";
-const attachmentTextLimit = 60_000;
 const documentsTextLimit = 150_000;
 
 /** While the owner has paused the experts, nothing is charged and no reply is written. */

@@ -126,7 +126,9 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
 
   api.post("/auth/login", async (request) => {
     const body = validate(request.body, { email, password: givenPassword, device_name: deviceName });
-    limiter.hit(`login|${keyOf(request, body.email)}`, 20, 15 * minute);
+    // One address trying many accounts is held back as well as one account tried many times.
+    limiter.hit(`login|${request.ip}`, 50, 15 * minute);
+    limiter.hit(`login|${keyOf(request, body.email)}`, 20, 15 * minute, { backoff: true });
     const user = store.users.byEmail(body.email);
     const matches = await verifyPassword(body.password, user?.password_hash ?? (await unknownAccountHash()));
     if (!user || !matches) {
