@@ -32,6 +32,7 @@ export class AppL10nAr implements AppL10n {
   readonly tryAgain = "أعد المحاولة";
   readonly signIn = "تسجيل الدخول";
   readonly signOut = "تسجيل الخروج";
+  readonly storageUnavailable = "لن يُحفظ شيء على هذا الجهاز: فهو لا يسمح للتطبيق بتخزين البيانات.";
   readonly snackBarRegion = "التنبيهات";
 
   readonly thinking = "يفكّر";
@@ -42,4 +43,14 @@ export class AppL10nAr implements AppL10n {
   readonly stopReading = "إيقاف";
   readonly replyFailed = "لم تُرسل الرسالة. تمت إعادة أرصدتك.";
   readonly retry = "إعادة";
+
+  readonly recipeIngredients = "Ingredients";
+  readonly recipeMethod = "Method";
+
+  itineraryDay(day: number): string {
+    return `DAY ${day}`;
+  }
+
+  readonly copyTranslation = "Copy the translation";
+  readonly translationCopied = "تم نسخ الترجمة";
 }

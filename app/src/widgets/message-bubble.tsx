@@ -1,12 +1,13 @@
 import { type CSSProperties, memo, useState } from "react";
 import { type ChatMessage, MessageRole, MessageStatus } from "@/data/models/message";
 import type { Persona } from "@/data/models/persona";
-import { ServerConfig } from "@/data/server-config";
 import { directionOf } from "@/design/bidi";
 import { VodudColors } from "@/design/vodud-colors";
 import { VodudIcons } from "@/design/vodud-icons";
 import text from "@/design/text-styles.module.css";
 import { useL10n } from "@/l10n/l10n-scope";
+import { useWatch } from "@/state/react";
+import { serverConfigProvider } from "@/state/service-providers";
 import { Button } from "@/ui/button";
 import { ProgressRing } from "@/ui/progress";
 import { ActionRow } from "@/widgets/action-row";
@@ -99,12 +100,13 @@ function _ExpertTurn({ message, persona, retry, speak, speaking }: MessageBubble
 
 // Inner parts that use hooks go without the leading underscore, which the hooks rules would not take for a component.
 function ReplyImage({ address, accent }: { address: string; accent: number }) {
+  const server = useWatch(serverConfigProvider);
   const [phase, setPhase] = useState<"loading" | "shown" | "broken">("loading");
   const tint = { "--image-tint": VodudColors.css(accent, 0.08) } as CSSProperties;
   return (
     <div className={styles.image} data-phase={phase} style={tint}>
       {phase !== "broken" && (
-        <img src={ServerConfig.resolveMedia(address)} alt="" onLoad={() => setPhase("shown")} onError={() => setPhase("broken")} />
+        <img src={server.resolveMedia(address)} alt="" onLoad={() => setPhase("shown")} onError={() => setPhase("broken")} />
       )}
       {phase === "loading" && <ProgressRing size={20} />}
       {phase === "broken" && <VodudIcons.brokenImage size={28} aria-hidden="true" />}
