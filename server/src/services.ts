@@ -3,6 +3,7 @@ import type { Catalogue } from "./catalogue/catalogue";
 import { loadCatalogue } from "./catalogue/load-catalogue";
 import type { Config } from "./config";
 import { openDatabase, type Db } from "./db/database";
+import { Stores } from "./db/stores";
 import { createEngine } from "./engine/create-engine";
 import type { ReplyEngine } from "./engine/reply-engine";
 import { RateLimiter } from "./http/rate-limiter";
@@ -14,6 +15,7 @@ import { FileStore } from "./storage/file-store";
 export interface Services {
   config: Config;
   db: Db;
+  store: Stores;
   catalogue: Catalogue;
   billing: Billing;
   mail: MailOffice;
@@ -33,12 +35,14 @@ export interface ServiceParts {
 export function createServices(config: Config, parts: ServiceParts = {}): Services {
   const catalogue = loadCatalogue(config.configPath);
   const db = openDatabase(config.dbPath);
+  const store = new Stores(db);
   const log = parts.log ?? ((line: string) => console.log(line));
   return {
     config,
     db,
+    store,
     catalogue,
-    billing: new Billing(db, catalogue.tiers),
+    billing: new Billing(store, catalogue.tiers),
     mail: new MailOffice({ dev: config.dev, smtpUrl: config.smtpUrl, mailFrom: config.mailFrom, brandName: catalogue.branding.name }, log),
     files: new FileStore(config.storageDir),
     engine: parts.engine ?? createEngine(config.llm, config.demoDelayMs),

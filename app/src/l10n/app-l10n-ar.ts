@@ -32,6 +32,7 @@ export class AppL10nAr implements AppL10n {
   readonly tryAgain = "أعد المحاولة";
   readonly signIn = "تسجيل الدخول";
   readonly signOut = "تسجيل الخروج";
+  readonly storageUnavailable = "لن يُحفظ شيء على هذا الجهاز: فهو لا يسمح للتطبيق بتخزين البيانات.";
   readonly snackBarRegion = "التنبيهات";
   readonly back = "رجوع";
   readonly refresh = "تحديث";
@@ -101,4 +102,14 @@ export class AppL10nAr implements AppL10n {
   readonly generate = "إنشاء";
   readonly generateAnother = "إنشاء صورة أخرى";
   readonly generating = "جارٍ الإنشاء…";
+
+  readonly recipeIngredients = "Ingredients";
+  readonly recipeMethod = "Method";
+
+  itineraryDay(day: number): string {
+    return `DAY ${day}`;
+  }
+
+  readonly copyTranslation = "Copy the translation";
+  readonly translationCopied = "تم نسخ الترجمة";
 }

@@ -21,6 +21,7 @@ export class AppL10nEn implements AppL10n {
   readonly tryAgain = "Try again";
   readonly signIn = "Sign in";
   readonly signOut = "Sign out";
+  readonly storageUnavailable = "Nothing will be remembered on this device: it does not let the app store data.";
   readonly snackBarRegion = "Alerts";
   readonly back = "Back";
   readonly refresh = "Refresh";
@@ -90,4 +91,14 @@ export class AppL10nEn implements AppL10n {
   readonly generate = "Generate";
   readonly generateAnother = "Generate another";
   readonly generating = "Generating…";
+
+  readonly recipeIngredients = "Ingredients";
+  readonly recipeMethod = "Method";
+
+  itineraryDay(day: number): string {
+    return `DAY ${day}`;
+  }
+
+  readonly copyTranslation = "Copy the translation";
+  readonly translationCopied = "Translation copied";
 }

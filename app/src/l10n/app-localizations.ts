@@ -21,6 +21,8 @@ export interface AppL10n {
   readonly tryAgain: string;
   readonly signIn: string;
   readonly signOut: string;
+  /** Said once when the device refuses to store anything and the app runs on memory alone. */
+  readonly storageUnavailable: string;
   /** What screen readers call the region where snack bars appear. */
   readonly snackBarRegion: string;
   readonly back: string;
@@ -84,4 +86,12 @@ export interface AppL10n {
   readonly generate: string;
   readonly generateAnother: string;
   readonly generating: string;
+
+  /** The answer cards' own words; the section labels, day word and copy tooltip are English in both languages. */
+  readonly recipeIngredients: string;
+  readonly recipeMethod: string;
+  /** "DAY 3": the head of one day of an itinerary. */
+  itineraryDay(day: number): string;
+  readonly copyTranslation: string;
+  readonly translationCopied: string;
 }

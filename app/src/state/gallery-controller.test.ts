@@ -7,7 +7,8 @@ import { appStateProvider } from "@/state/app-state-notifier";
 import { Container } from "@/state/container";
 import { GalleryState, galleryControllerProvider } from "@/state/gallery-controller";
 import { platformProvider } from "@/state/platform-provider";
-import { apiClientProvider } from "@/state/service-providers";
+import { serverConfigProvider } from "@/state/service-providers";
+import { serverAt } from "@/test/server-at";
 import { readBody, sendJson, startHttpServer, type TestHttpServer } from "@/test/http-server";
 
 type _Json = { uuid: string; url: string; prompt: string; is_saved: boolean };
@@ -72,9 +73,9 @@ function setUp(session: AppState = signedIn) {
     overrides: [
       [platformProvider, fakePlatform()],
       [appStateProvider, session],
+      [serverConfigProvider, serverAt(`${server.url}/api/v1`)],
     ],
   });
-  container.read(apiClientProvider).setBaseUrl(`${server.url}/api/v1`);
   const controller = container.read(galleryControllerProvider.notifier);
   const state = () => container.read(galleryControllerProvider);
   const shown = () => state().images.map((image) => [image.uuid, image.isSaved]);

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from "fastify";
-import type { Db } from "../db/database";
-import { userById, type UserRow } from "../db/users";
+import type { Stores } from "../db/stores";
+import type { UserRow } from "../db/users";
 import { ApiError } from "../http/api-error";
 import { userIdForToken } from "./tokens";
 
@@ -16,16 +16,16 @@ function bearerOf(request: FastifyRequest): string | undefined {
 }
 
 /** The signed-in user of the request, or undefined without a valid token. */
-export function optionalSession(db: Db, request: FastifyRequest): Session | undefined {
+export function optionalSession(store: Stores, request: FastifyRequest): Session | undefined {
   const token = bearerOf(request);
   if (!token) return undefined;
-  const found = userIdForToken(db, token);
-  const user = found ? userById(db, found.userId) : undefined;
+  const found = userIdForToken(store.tokens, token);
+  const user = found ? store.users.byId(found.userId) : undefined;
   return user && found ? { user, tokenId: found.tokenId } : undefined;
 }
 
-export function requireSession(db: Db, request: FastifyRequest): Session {
-  const session = optionalSession(db, request);
+export function requireSession(store: Stores, request: FastifyRequest): Session {
+  const session = optionalSession(store, request);
   if (!session) throw ApiError.unauthenticated();
   return session;
 }

@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { requireSession, type Session } from "../auth/current-user";
 import { errorText, runTurn, startRetry, startTurn, type ReplyTurn } from "../chat/reply-turn";
-import { messageById, messageJson, ownedThread } from "../db/threads";
+import { messageJson } from "../db/messages";
 import { ApiError } from "../http/api-error";
 import { originOf } from "../http/origin";
 import { validate } from "../http/validate";
 import type { Services } from "../services";
+import { ownedThread } from "./owned-thread";
 
 type UuidParams = { uuid: string };
 
@@ -19,12 +20,12 @@ function sse(reply: FastifyReply, event: string, data: unknown): void {
 }
 
 export function messageRoutes(api: FastifyInstance, services: Services): void {
-  const { db, billing, limiter } = services;
+  const { store, billing, limiter } = services;
 
   function begin(request: FastifyRequest<{ Params: UuidParams }>, kind: "send" | "retry"): { session: Session; turn: ReplyTurn } {
-    const session = requireSession(db, request);
+    const session = requireSession(store, request);
     limiter.hit(`reply|${session.user.id}`, 30, 60_000);
-    const thread = ownedThread(db, session.user.id, request.params.uuid);
+    const thread = ownedThread(store, session.user.id, request.params.uuid);
     if (kind === "retry") return { session, turn: startRetry(services, session.user, thread) };
     const body = validate(request.body, messageSchema);
     if (body.message === "" && (body.attachments ?? []).length === 0) throw ApiError.field("message", "Write a message first.");
@@ -37,7 +38,7 @@ export function messageRoutes(api: FastifyInstance, services: Services): void {
     try {
       const assistant = await runTurn(services, turn, new AbortController().signal);
       return {
-        user_message: messageJson(messageById(db, turn.userMessageId), origin),
+        user_message: messageJson(store.messages.byId(turn.userMessageId)!, origin),
         assistant_message: messageJson(assistant, origin),
         balance: billing.balance(session.user.id),
         credits_charged: turn.charged,

@@ -9,6 +9,7 @@ import { Persona } from "@/data/models/persona";
 import { ChatThread } from "@/data/models/thread";
 import { UploadedFile } from "@/data/models/uploaded-file";
 import { AppUser, UserProfile } from "@/data/models/user";
+import { arbitraryJson } from "@/test/arbitrary-json";
 
 const readers: [string, (json: JsonObject) => unknown][] = [
   ["BootstrapData", BootstrapData.fromJson],
@@ -34,20 +35,7 @@ const keys = [
   "credit_cost", "accent", "accent_hex", "capabilities", "persona_keys", "price", "ready", "is_saved", "read",
 ];
 
-const json = fc.letrec((tie) => ({
-  value: fc.oneof(
-    { depthSize: "small" },
-    fc.constant(null),
-    fc.boolean(),
-    fc.double({ noNaN: true, noDefaultInfinity: true }),
-    fc.integer(),
-    fc.string(),
-    fc.constantFrom("2024-03-05T10:20:30Z", "user", "failed", "#112233"),
-    fc.array(tie("value"), { maxLength: 4 }),
-    tie("object"),
-  ),
-  object: fc.dictionary(fc.constantFrom(...keys), tie("value"), { maxKeys: 8 }),
-}));
+const json = arbitraryJson(keys, ["2024-03-05T10:20:30Z", "user", "failed", "#112233"]);
 
 describe.each(readers)("%s.fromJson on arbitrary JSON", (_name, fromJson) => {
   it("returns a record or throws JsonReadError, nothing else", () => {
