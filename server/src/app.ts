@@ -52,6 +52,7 @@ export async function buildApp(config: Config, parts: ServiceParts = {}): Promis
   refundInterruptedImages(services);
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true, trustProxy: config.trustProxy }) as unknown as SagewellApp;
   app.decorate("services", services);
+  app.addHook("preClose", async () => services.stopping.abort(new Error("The service is stopping.")));
   app.addHook("onClose", async () => services.db.close());
   emptyTolerantJson(app);
   handleErrors(app, services);

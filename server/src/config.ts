@@ -26,6 +26,8 @@ export interface Config {
   mailFrom: string;
   uploadMaxBytes: number;
   keepAliveMs: number;
+  /** A token unused for this many days is refused and removed. */
+  tokenIdleDays: number;
   /** The proxies whose forwarded client address is believed; none by default. */
   trustProxy: string[] | false;
 }
@@ -105,6 +107,7 @@ export function loadConfig(env: Env = process.env): Config {
     mailFrom: text(env, "SAGEWELL_MAIL_FROM") ?? "Sagewell <no-reply@sagewell.local>",
     uploadMaxBytes: integer(env, "SAGEWELL_UPLOAD_MAX_MB", 10, 1) * 1024 * 1024,
     keepAliveMs: integer(env, "SAGEWELL_KEEPALIVE_MS", 15000, 1),
+    tokenIdleDays: integer(env, "SAGEWELL_TOKEN_IDLE_DAYS", 90, 1),
     trustProxy: trustedProxies(env, "SAGEWELL_TRUST_PROXY"),
   };
 }

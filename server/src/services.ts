@@ -23,6 +23,10 @@ export interface Services {
   engine: ReplyEngine;
   images: ImageGenerator;
   limiter: RateLimiter;
+  /** The text so far of each reply still being written, by message id. */
+  replyDrafts: Map<number, string>;
+  /** Aborted when the service stops, which ends the replies still being written. */
+  stopping: AbortController;
   log: (line: string) => void;
 }
 
@@ -48,6 +52,8 @@ export function createServices(config: Config, parts: ServiceParts = {}): Servic
     engine: parts.engine ?? createEngine(config.llm, config.demoDelayMs),
     images: parts.images ?? createImageGenerator(config.image),
     limiter: new RateLimiter(),
+    replyDrafts: new Map(),
+    stopping: new AbortController(),
     log,
   };
 }

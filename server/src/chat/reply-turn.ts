@@ -115,14 +115,20 @@ export function startRetry(services: Services, user: UserRow, thread: ThreadRow)
   };
 }
 
-/** Runs the engine, storing the reply as it ends; a failure marks it failed and gives the credits back. */
-export async function runTurn(services: Services, turn: ReplyTurn, signal: AbortSignal, onPiece?: (text: string) => void): Promise<MessageRow> {
-  const { store } = services;
+/**
+ * Runs the engine to the end, whoever is listening, and stores the reply; the text so far can be read meanwhile.
+ * A failure of the engine, or a stop of the service, marks it failed and gives the credits back.
+ */
+export async function runTurn(services: Services, turn: ReplyTurn, onPiece?: (text: string) => void): Promise<MessageRow> {
+  const { store, replyDrafts } = services;
+  const signal = services.stopping.signal;
   let content = "";
+  replyDrafts.set(turn.assistantMessageId, content);
   try {
     for await (const piece of services.engine.reply(turn.context, signal)) {
       if (signal.aborted) break;
       content += piece;
+      replyDrafts.set(turn.assistantMessageId, content);
       onPiece?.(piece);
     }
     signal.throwIfAborted();
@@ -131,6 +137,8 @@ export async function runTurn(services: Services, turn: ReplyTurn, signal: Abort
   } catch (error) {
     failTurn(services, turn, content);
     throw error;
+  } finally {
+    replyDrafts.delete(turn.assistantMessageId);
   }
   return store.messages.byId(turn.assistantMessageId)!;
 }

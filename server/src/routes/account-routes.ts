@@ -25,7 +25,7 @@ export function accountRoutes(api: FastifyInstance, services: Services): void {
   const { store } = services;
 
   api.put("/profile", async (request) => {
-    const session = requireSession(store, request);
+    const session = requireSession(services, request);
     const profile = Object.fromEntries(
       Object.entries(validate(request.body, profileSchema)).filter(([, value]) => value !== undefined && value !== ""),
     );
@@ -34,13 +34,13 @@ export function accountRoutes(api: FastifyInstance, services: Services): void {
   });
 
   api.delete("/profile", async (request) => {
-    const session = requireSession(store, request);
+    const session = requireSession(services, request);
     store.users.setProfile(session.user.id, null);
     return { data: userJson(store.users.byId(session.user.id)!) };
   });
 
   api.put("/notifications/preferences", async (request) => {
-    const session = requireSession(store, request);
+    const session = requireSession(services, request);
     const body = validate(request.body, { notify_push: { type: "boolean" }, notify_email: { type: "boolean" } });
     store.users.setNotifications(session.user.id, { push: body.notify_push, email: body.notify_email });
     const user = store.users.byId(session.user.id)!;
@@ -48,7 +48,7 @@ export function accountRoutes(api: FastifyInstance, services: Services): void {
   });
 
   api.post("/devices", async (request, reply) => {
-    const session = requireSession(store, request);
+    const session = requireSession(services, request);
     const body = validate(request.body, {
       token: { type: "string", required: true, max: 4096 },
       platform: { type: "string", required: true, max: 20 },
@@ -60,7 +60,7 @@ export function accountRoutes(api: FastifyInstance, services: Services): void {
   });
 
   api.delete("/devices", async (request) => {
-    const session = requireSession(store, request);
+    const session = requireSession(services, request);
     const body = validate(request.body, { token: { type: "string", required: true, max: 4096 } });
     store.devices.remove(session.user.id, body.token);
     return { message: "Device removed." };

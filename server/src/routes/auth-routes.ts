@@ -166,7 +166,7 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
   });
 
   api.put("/auth/password", async (request) => {
-    const session = requireSession(store, request);
+    const session = requireSession(services, request);
     const body = validate(request.body, { current_password: givenPassword, password });
     confirmPassword(request.body);
     limiter.hit(`password|${session.user.id}`, 10, 15 * minute);
@@ -183,7 +183,7 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
   });
 
   api.delete("/auth/account", async (request) => {
-    const session = requireSession(store, request);
+    const session = requireSession(services, request);
     const body = validate(request.body, { password: givenPassword });
     limiter.hit(`delete|${session.user.id}`, 10, 15 * minute);
     if (!(await verifyPassword(body.password, session.user.password_hash))) {
@@ -194,7 +194,7 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
   });
 
   api.post("/auth/logout", async (request) => {
-    const session = requireSession(store, request);
+    const session = requireSession(services, request);
     store.tokens.delete(session.tokenId);
     return { message: "Signed out." };
   });

@@ -23,7 +23,7 @@ export function messageRoutes(api: FastifyInstance, services: Services): void {
   const { store, billing, limiter } = services;
 
   function begin(request: FastifyRequest<{ Params: UuidParams }>, kind: "send" | "retry"): { session: Session; turn: ReplyTurn } {
-    const session = requireSession(store, request);
+    const session = requireSession(services, request);
     limiter.hit(`reply|${session.user.id}`, 30, 60_000);
     const thread = ownedThread(store, session.user.id, request.params.uuid);
     if (kind === "retry") return { session, turn: startRetry(services, session.user, thread) };
@@ -36,7 +36,7 @@ export function messageRoutes(api: FastifyInstance, services: Services): void {
     const { session, turn } = begin(request, kind);
     const origin = originOf(request, services.config.publicUrl);
     try {
-      const assistant = await runTurn(services, turn, new AbortController().signal);
+      const assistant = await runTurn(services, turn);
       return {
         user_message: messageJson(store.messages.byId(turn.userMessageId)!, origin),
         assistant_message: messageJson(assistant, origin),
@@ -53,11 +53,12 @@ export function messageRoutes(api: FastifyInstance, services: Services): void {
 
   api.post<{ Params: UuidParams }>("/threads/:uuid/stream", async (request, reply) => {
     const { session, turn } = begin(request, "send");
-    const controller = new AbortController();
-    let finished = false;
-    reply.raw.on("close", () => {
-      if (!finished) controller.abort(new Error("The client went away."));
-    });
+    // A client that goes away (a phone locking its screen) does not stop the reply: it is written, stored and charged.
+    let listening = true;
+    reply.raw.on("close", () => (listening = false));
+    const send = (event: string, data: unknown) => {
+      if (listening) sse(reply, event, data);
+    };
     reply.hijack();
     reply.raw.writeHead(200, {
       ...(reply.getHeaders() as Record<string, string>),
@@ -68,19 +69,17 @@ export function messageRoutes(api: FastifyInstance, services: Services): void {
       "x-content-type-options": "nosniff",
     });
     reply.raw.write(": connected\n\n");
-    const keepAlive = setInterval(() => reply.raw.write(": keep-alive\n\n"), services.config.keepAliveMs);
-    sse(reply, "meta", { user_message_id: turn.userMessageId, assistant_message_id: turn.assistantMessageId, credits_charged: turn.charged });
+    const keepAlive = setInterval(() => listening && reply.raw.write(": keep-alive\n\n"), services.config.keepAliveMs);
+    send("meta", { user_message_id: turn.userMessageId, assistant_message_id: turn.assistantMessageId, credits_charged: turn.charged });
     try {
-      await runTurn(services, turn, controller.signal, (text) => sse(reply, "delta", { text }));
-      finished = true;
-      sse(reply, "done", {
+      await runTurn(services, turn, (text) => send("delta", { text }));
+      send("done", {
         assistant_message_id: turn.assistantMessageId,
         balance: billing.balance(session.user.id),
         credits_charged: turn.charged,
       });
     } catch (error) {
-      finished = true;
-      if (!controller.signal.aborted) sse(reply, "error", { message: errorText(error, services.log), assistant_message_id: turn.assistantMessageId });
+      send("error", { message: errorText(error, services.log), assistant_message_id: turn.assistantMessageId });
     } finally {
       clearInterval(keepAlive);
       reply.raw.end();

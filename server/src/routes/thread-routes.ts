@@ -6,7 +6,7 @@ import { threadMarkdown } from "../chat/thread-markdown";
 import { defaultTitle } from "../chat/thread-title";
 import { nowIso } from "../db/database";
 import { ftsQuery } from "../db/fts-query";
-import { messageJson } from "../db/messages";
+import { messageJson, type MessageRow } from "../db/messages";
 import { threadJson, type ThreadSummary } from "../db/threads";
 import { ApiError } from "../http/api-error";
 import { originOf } from "../http/origin";
@@ -19,15 +19,17 @@ import { ownedThread } from "./owned-thread";
 type UuidParams = { uuid: string };
 
 export function threadRoutes(api: FastifyInstance, services: Services): void {
-  const { store, catalogue } = services;
+  const { store, catalogue, replyDrafts } = services;
+  /** A reply still being written shows the text it has so far. */
+  const asRead = (row: MessageRow): MessageRow => (row.status === "streaming" ? { ...row, content: replyDrafts.get(row.id) ?? row.content } : row);
   const summaryJson = (row: ThreadSummary) => threadJson(row, findPersona(catalogue, row.persona_key));
   const fullThread = (request: FastifyRequest, threadId: number) => {
     const origin = originOf(request, services.config.publicUrl);
-    return { ...summaryJson(store.threads.summary(threadId)!), messages: store.messages.ofThread(threadId).map((row) => messageJson(row, origin)) };
+    return { ...summaryJson(store.threads.summary(threadId)!), messages: store.messages.ofThread(threadId).map((row) => messageJson(asRead(row), origin)) };
   };
 
   api.get("/threads", async (request) => {
-    const session = requireSession(store, request);
+    const session = requireSession(services, request);
     const query = request.query as Record<string, string | undefined>;
     const { perPage, page, offset } = pageOf(query, 20, 100);
     const filter = {
@@ -41,14 +43,14 @@ export function threadRoutes(api: FastifyInstance, services: Services): void {
   });
 
   api.get("/threads/search", async (request) => {
-    const session = requireSession(store, request);
+    const session = requireSession(services, request);
     const match = ftsQuery((request.query as { q?: string }).q ?? "");
     if (!match) return { data: [] };
     return { data: store.threads.search(session.user.id, match).map(summaryJson) };
   });
 
   api.post("/threads", async (request, reply) => {
-    const session = requireSession(store, request);
+    const session = requireSession(services, request);
     const body = validate(request.body, { persona_key: { type: "string", required: true, max: 64, label: "expert" } });
     const persona = findPersona(catalogue, body.persona_key);
     if (!persona || !persona.available) throw ApiError.field("persona_key", "There is no such expert.");
@@ -58,12 +60,12 @@ export function threadRoutes(api: FastifyInstance, services: Services): void {
   });
 
   api.get<{ Params: UuidParams }>("/threads/:uuid", async (request) => {
-    const session = requireSession(store, request);
+    const session = requireSession(services, request);
     return { data: fullThread(request, ownedThread(store, session.user.id, request.params.uuid).id) };
   });
 
   api.patch<{ Params: UuidParams }>("/threads/:uuid", async (request) => {
-    const session = requireSession(store, request);
+    const session = requireSession(services, request);
     const thread = ownedThread(store, session.user.id, request.params.uuid);
     const body = validate(request.body, { title: { type: "string", max: 120 }, is_pinned: { type: "boolean", label: "pinned flag" } });
     if (body.title !== undefined) store.threads.rename(thread.id, body.title === "" ? defaultTitle : body.title);
@@ -72,14 +74,14 @@ export function threadRoutes(api: FastifyInstance, services: Services): void {
   });
 
   api.delete<{ Params: UuidParams }>("/threads/:uuid", async (request) => {
-    const session = requireSession(store, request);
+    const session = requireSession(services, request);
     const thread = ownedThread(store, session.user.id, request.params.uuid);
     deleteThreadData(services, session.user.id, thread.id);
     return { message: "Conversation deleted." };
   });
 
   api.get<{ Params: UuidParams }>("/threads/:uuid/export", async (request, reply) => {
-    const session = requireSession(store, request);
+    const session = requireSession(services, request);
     const thread = ownedThread(store, session.user.id, request.params.uuid);
     const format = (request.query as { format?: string }).format ?? "md";
     if (format !== "md") throw ApiError.field("format", "Conversations export as markdown (md) only.");

@@ -52,7 +52,7 @@ export function uploadRoutes(api: FastifyInstance, services: Services): void {
   const { store, billing, files, limiter, config } = services;
 
   api.post("/uploads", async (request, reply) => {
-    const session = requireSession(store, request);
+    const session = requireSession(services, request);
     limiter.hit(`upload|${session.user.id}`, 30, 60_000);
     const { file, fields } = await readForm(request, config.uploadMaxBytes);
     if (!fields.thread_uuid) throw ApiError.field("thread_uuid", "Name the conversation the file belongs to.");

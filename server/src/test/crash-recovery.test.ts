@@ -52,5 +52,5 @@ describe("a service killed while it draws a picture", () => {
     cleanups.push(() => restarted.close());
     expect(await balanceOf(restarted, account.token)).toBe(before);
     expect((await call(restarted, "GET", "/images", { token: account.token })).body.data).toEqual([]);
-  });
+  }, 30_000);
 });

@@ -18,7 +18,8 @@ async function tryAccounts(count: number, forwardedFor: string, first = 0): Prom
   return (await Promise.all(attempts)).map((answer) => answer.status);
 }
 
-describe("sign-in limits per address", () => {
+// Each attempt runs a full password hash, so fifty of them take a while on a busy machine.
+describe("sign-in limits per address", { timeout: 30_000 }, () => {
   it("hold back one address trying one password across many accounts, whatever client it says it forwards", async () => {
     service = await startTestService();
     const statuses = await tryAccounts(addressLimit, "203.0.113.1");

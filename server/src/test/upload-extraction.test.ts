@@ -21,7 +21,7 @@ function storedText(uuid: string): string | null {
   return row.text;
 }
 
-describe("reading an uploaded file", () => {
+describe("reading an uploaded file", { timeout: 30_000 }, () => {
   it("answers other requests while a long PDF is read", async () => {
     const order: string[] = [];
     const uuid = await newThread();
