@@ -16,6 +16,8 @@ test("an image made in the composer is found in the gallery, saved, unsaved and 
   await expect(composer.getByRole("img", { name: "A quiet harbour at dawn" })).toBeVisible();
   await expect(composer.getByRole("button", { name: "Generate another" })).toBeVisible();
   await expect(composer.getByRole("textbox", { name: "Describe the image" })).toHaveValue("A quiet harbour at dawn");
+  await expectAxeClean(page);
+  await page.screenshot({ path: `${screenshots}images-composer-with-image-en-light.png` });
   await page.keyboard.press("Escape");
   await expect(composer).toBeHidden();
 

@@ -1,5 +1,3 @@
-import { createContext, useContext } from "react";
-
 /** The system clipboard, written to only. */
 export interface Clipboard {
   /** Whether the text reached the clipboard. */
@@ -39,14 +37,4 @@ export class FakeClipboard implements Clipboard {
     this.text = text;
     return true;
   }
-}
-
-/**
- * The clipboard that widgets copy to. The root provides the platform bundle's adapter; without a provider
- * the web adapter serves.
- */
-export const ClipboardContext = createContext<Clipboard>(new WebClipboard());
-
-export function useClipboard(): Clipboard {
-  return useContext(ClipboardContext);
 }

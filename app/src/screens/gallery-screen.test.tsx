@@ -10,9 +10,10 @@ import { appStateProvider } from "@/state/app-state-notifier";
 import { Container } from "@/state/container";
 import { platformProvider } from "@/state/platform-provider";
 import { ContainerScope } from "@/state/react";
-import { apiClientProvider } from "@/state/service-providers";
+import { serverConfigProvider } from "@/state/service-providers";
 import { Navigator } from "@/ui/navigator";
 import { ToolkitHost } from "@/ui/toolkit-host";
+import { serverAt } from "@/test/server-at";
 import { sendJson, startHttpServer, type TestHttpServer } from "@/test/http-server";
 
 /** The service's image list: `images`, answered once `release` has run. */
@@ -46,9 +47,9 @@ function showGallery(ports: { shareOutcome?: ShareOutcome } = {}) {
     overrides: [
       [platformProvider, fakePlatform({ clipboard, shareSheet })],
       [appStateProvider, session],
+      [serverConfigProvider, serverAt(`${server.url}/api/v1`)],
     ],
   });
-  container.read(apiClientProvider).setBaseUrl(`${server.url}/api/v1`);
   render(
     <ContainerScope container={container}>
       <ToolkitHost>

@@ -3,12 +3,12 @@ import { directionOf } from "@/design/bidi";
 import text from "@/design/text-styles.module.css";
 import { VodudIcons } from "@/design/vodud-icons";
 import type { GalleryImage } from "@/data/models/gallery-image";
-import { ServerConfig } from "@/data/server-config";
 import type { AppL10n } from "@/l10n/app-localizations";
 import { useL10n } from "@/l10n/l10n-scope";
 import type { ShareOutcome } from "@/platform/share-sheet";
 import { galleryControllerProvider } from "@/state/gallery-controller";
 import { platformProvider } from "@/state/platform-provider";
+import { serverConfigProvider } from "@/state/service-providers";
 import { useIsShown, useNotifier, useWatch } from "@/state/react";
 import { Button } from "@/ui/button";
 import type { CloseOverlay } from "@/ui/overlay-stack";
@@ -111,11 +111,12 @@ function EmptyGallery({ savedOnly }: { savedOnly: boolean }) {
 
 function ImageTile({ image, onOpen, onToggleSaved }: { image: GalleryImage; onOpen: () => void; onToggleSaved: () => void }) {
   const l10n = useL10n();
+  const server = useWatch(serverConfigProvider);
   return (
     <div className={styles.tile}>
       <button type="button" className={styles.open} onClick={onOpen} aria-label={image.prompt || l10n.imageViewer}>
         <NetworkImage
-          src={ServerConfig.resolveMedia(image.url)}
+          src={server.resolveMedia(image.url)}
           alt=""
           fit="cover"
           loadingLabel={l10n.imageLoading}
@@ -141,6 +142,7 @@ function ImageViewer({ image, close }: { image: GalleryImage; close: CloseOverla
   const l10n = useL10n();
   const controller = useNotifier(galleryControllerProvider);
   const platform = useWatch(platformProvider);
+  const server = useWatch(serverConfigProvider);
   const isShown = useIsShown();
 
   const copyPrompt = async () => {
@@ -158,7 +160,7 @@ function ImageViewer({ image, close }: { image: GalleryImage; close: CloseOverla
     <div className={styles.viewer}>
       <Suspense fallback={<div className={styles.viewerPlaceholder} />}>
         <ZoomableImage
-          src={ServerConfig.resolveMedia(image.url)}
+          src={server.resolveMedia(image.url)}
           alt={image.prompt}
           loadingLabel={l10n.imageLoading}
           failedLabel={l10n.imageUnavailable}

@@ -9,7 +9,8 @@ import { appStateProvider } from "@/state/app-state-notifier";
 import { Container } from "@/state/container";
 import { platformProvider } from "@/state/platform-provider";
 import { ContainerScope } from "@/state/react";
-import { apiClientProvider } from "@/state/service-providers";
+import { serverConfigProvider } from "@/state/service-providers";
+import { serverAt } from "@/test/server-at";
 import { sendJson, startHttpServer, type TestHttpServer } from "@/test/http-server";
 import { Navigator } from "@/ui/navigator";
 import { ToolkitHost } from "@/ui/toolkit-host";
@@ -37,8 +38,7 @@ function showHistory() {
     phase: AppPhase.ready,
     user: AppUser.fromJson({ id: 7, name: "Rana", email: "rana@example.test" }),
   });
-  const container = new Container({ overrides: [[platformProvider, fakePlatform()], [appStateProvider, session]] });
-  container.read(apiClientProvider).setBaseUrl(`${server.url}/api/v1`);
+  const container = new Container({ overrides: [[platformProvider, fakePlatform()], [appStateProvider, session], [serverConfigProvider, serverAt(`${server.url}/api/v1`)]] });
   render(
     <ContainerScope container={container}>
       <L10nScope language="en">

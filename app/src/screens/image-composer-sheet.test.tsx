@@ -11,10 +11,11 @@ import { appStateProvider } from "@/state/app-state-notifier";
 import { Container } from "@/state/container";
 import { platformProvider } from "@/state/platform-provider";
 import { ContainerScope } from "@/state/react";
-import { apiClientProvider } from "@/state/service-providers";
+import { serverConfigProvider } from "@/state/service-providers";
 import { Button } from "@/ui/button";
 import { Navigator, useNavigator } from "@/ui/navigator";
 import { ToolkitHost } from "@/ui/toolkit-host";
+import { serverAt } from "@/test/server-at";
 import { sendJson, startHttpServer, type TestHttpServer } from "@/test/http-server";
 
 /** Refuses every image with 402, as a service does for an account without credits. */
@@ -40,8 +41,7 @@ function openComposer(persona: Persona, language: AppLanguage = "en") {
     phase: AppPhase.ready,
     user: AppUser.fromJson({ id: 7, name: "Rana", email: "rana@example.test" }),
   });
-  const container = new Container({ overrides: [[platformProvider, fakePlatform()], [appStateProvider, session]] });
-  container.read(apiClientProvider).setBaseUrl(`${server.url}/api/v1`);
+  const container = new Container({ overrides: [[platformProvider, fakePlatform()], [appStateProvider, session], [serverConfigProvider, serverAt(`${server.url}/api/v1`)]] });
   const result = { closed: false };
   render(
     <ContainerScope container={container}>

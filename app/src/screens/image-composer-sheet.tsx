@@ -1,13 +1,13 @@
 import { useState, useSyncExternalStore, type CSSProperties } from "react";
 import type { Persona } from "@/data/models/persona";
-import { ServerConfig } from "@/data/server-config";
 import text from "@/design/text-styles.module.css";
 import { VodudColors } from "@/design/vodud-colors";
 import type { AppL10n } from "@/l10n/app-localizations";
 import { useL10n } from "@/l10n/l10n-scope";
 import { showPaywallSheet } from "@/screens/paywall-sheet";
 import { ImageComposerController, type ImageSize, imageSizes } from "@/state/image-composer-controller";
-import { useContainer, useIsShown } from "@/state/react";
+import { useContainer, useIsShown, useWatch } from "@/state/react";
+import { serverConfigProvider } from "@/state/service-providers";
 import { Button } from "@/ui/button";
 import { ChoiceChip } from "@/ui/choice-chip";
 import type { NavigatorApi } from "@/ui/navigator";
@@ -49,6 +49,7 @@ function ImageComposer({ persona, threadUuid, close }: { persona: Persona; threa
   );
   const [prompt, setPrompt] = useState("");
   const isShown = useIsShown();
+  const server = useWatch(serverConfigProvider);
 
   const generate = async () => {
     const outcome = await controller.generate(prompt);
@@ -65,7 +66,7 @@ function ImageComposer({ persona, threadUuid, close }: { persona: Persona; threa
       </div>
       {state.image !== undefined && (
         <NetworkImage
-          src={ServerConfig.resolveMedia(state.image.url)}
+          src={server.resolveMedia(state.image.url)}
           alt={state.image.prompt}
           fit="cover"
           loadingLabel={l10n.imageLoading}

@@ -5,15 +5,15 @@ import { Persona } from "@/data/models/persona";
 import { AppUser } from "@/data/models/user";
 import { L10nScope } from "@/l10n/l10n-scope";
 import { fakePlatform } from "@/platform/platform";
-import { MemoryPreferencesStore } from "@/platform/preferences-store";
 import { PersonaGridScreen } from "@/screens/persona-grid-screen";
 import { AppPhase, AppState } from "@/state/app-state";
 import { appStateProvider } from "@/state/app-state-notifier";
 import { Container } from "@/state/container";
 import { platformProvider } from "@/state/platform-provider";
 import { ContainerScope } from "@/state/react";
-import { apiClientProvider } from "@/state/service-providers";
+import { serverConfigProvider } from "@/state/service-providers";
 import { threadsControllerProvider } from "@/state/threads-controller";
+import { serverAt } from "@/test/server-at";
 import { readBody, sendJson, startHttpServer, type TestHttpServer } from "@/test/http-server";
 import { stubResizeObserver } from "@/test/stub-resize-observer";
 import { Navigator } from "@/ui/navigator";
@@ -63,10 +63,13 @@ async function showRoster() {
       aPersona("pilot", { available: false }),
     ],
   });
-  // The roster's refresh builds the session's holder, which takes the server address from the preferences.
-  const preferences = new MemoryPreferencesStore({ "sagewell.api_base_url": `${server.url}/api/v1` });
-  const container = new Container({ overrides: [[platformProvider, fakePlatform({ preferences })], [appStateProvider, roster]] });
-  container.read(apiClientProvider).setBaseUrl(`${server.url}/api/v1`);
+  const container = new Container({
+    overrides: [
+      [platformProvider, fakePlatform()],
+      [appStateProvider, roster],
+      [serverConfigProvider, serverAt(`${server.url}/api/v1`)],
+    ],
+  });
   // The doctor's list has answered before the tap, as it has once the roster was opened before.
   await container.read(threadsControllerProvider("doctor").notifier).load();
   render(

@@ -2,14 +2,13 @@ import { type AccountStore, StoredAccount } from "@/data/account-store";
 import type { ApiClient, AuthResult } from "@/data/api-client";
 import { ApiException } from "@/data/api-exception";
 import type { AppUser } from "@/data/models/user";
-import { ServerConfig } from "@/data/server-config";
-import type { PreferencesStore } from "@/platform/preferences-store";
+import type { ServerConfig } from "@/data/server-config";
 import { pushServiceProvider } from "@/services/push-service";
 import { perAccountEntries } from "@/state/app-per-account-entries";
 import { AppPhase, AppState } from "@/state/app-state";
 import { notifierProvider, provider, type Ref, StateNotifier } from "@/state/container";
 import { platformProvider } from "@/state/platform-provider";
-import { accountStoreProvider, apiClientProvider, tokenStoreProvider } from "@/state/service-providers";
+import { accountStoreProvider, apiClientProvider, serverConfigProvider, tokenStoreProvider } from "@/state/service-providers";
 
 /** The same text in both interface languages, like the texts made for transport failures. */
 export const serverSetupMessage = "This server has not finished setup. Open /install in a browser.";
@@ -41,8 +40,8 @@ export class AppStateNotifier extends StateNotifier<AppState> {
     return this._ref.read(accountStoreProvider);
   }
 
-  private get _prefs(): PreferencesStore {
-    return this._ref.read(platformProvider).preferences;
+  private get _server(): ServerConfig {
+    return this._ref.read(serverConfigProvider);
   }
 
   /**
@@ -59,9 +58,8 @@ export class AppStateNotifier extends StateNotifier<AppState> {
       this.state = this.state.copyWith({ accounts });
       // The active account's token wins over whatever token was left in the store.
       if (accounts[0] !== undefined) await this._ref.read(tokenStoreProvider).write(accounts[0].token);
-      const address = await ServerConfig.load(this._prefs);
+      await this._server.load();
       if (superseded()) return;
-      this._api.setBaseUrl(address);
       const data = await this._api.bootstrap();
       if (superseded()) return;
       this.state = new AppState({
@@ -148,10 +146,7 @@ export class AppStateNotifier extends StateNotifier<AppState> {
       await this._ref.read(pushServiceProvider).unregister();
       const accounts = await this._accounts.activate(account);
       await this._ref.read(tokenStoreProvider).write(account.token);
-      if (account.serverUrl && account.serverUrl !== ServerConfig.current) {
-        await ServerConfig.save(account.serverUrl, this._prefs);
-        this._api.setBaseUrl(ServerConfig.current);
-      }
+      if (account.serverUrl && account.serverUrl !== this._server.current) await this._server.save(account.serverUrl);
       this._clearPerAccountCaches();
       this.state = this.state.copyWith({ accounts, clearUser: true });
       await this.load();
@@ -177,8 +172,7 @@ export class AppStateNotifier extends StateNotifier<AppState> {
 
   /** Points the client at the address the user typed; accounts and token stay as they are. */
   async setServerUrl(address: string): Promise<void> {
-    await ServerConfig.save(address, this._prefs);
-    this._api.setBaseUrl(ServerConfig.current);
+    await this._server.save(address);
     await this.load();
   }
 
@@ -221,7 +215,7 @@ export class AppStateNotifier extends StateNotifier<AppState> {
         email: user.email,
         token,
         avatarUrl: user.avatarUrl,
-        serverUrl: ServerConfig.current,
+        serverUrl: this._server.current,
       }),
     );
   }

@@ -4,16 +4,15 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { Persona } from "@/data/models/persona";
 import { fakePlatform } from "@/platform/platform";
-import { MemoryPreferencesStore } from "@/platform/preferences-store";
-import { MemorySecureKeyStore } from "@/platform/secure-key-store";
 import { AppPhase } from "@/state/app-state";
 import { appStateProvider } from "@/state/app-state-notifier";
 import { ChatGate, chatControllerProvider } from "@/state/chat-controller";
 import { Container } from "@/state/container";
 import { platformProvider } from "@/state/platform-provider";
-import { apiClientProvider } from "@/state/service-providers";
+import { apiClientProvider, serverConfigProvider } from "@/state/service-providers";
 import { readBody, startHttpServer, type TestHttpServer } from "@/test/http-server";
 import { type ReferenceService, startReferenceService } from "@/test/reference-service";
+import { serverAt } from "@/test/server-at";
 
 // Two credits a month, so that the third reply of an account is refused.
 const _catalogue = {
@@ -69,13 +68,13 @@ afterAll(async () => {
 /** A new account signed in on a fresh container, with one new thread with the doctor. */
 async function _newConversation() {
   const email = `patient${++accounts}@example.test`;
-  const platform = fakePlatform({
-    preferences: new MemoryPreferencesStore({ "sagewell.api_base_url": service.apiBase }),
-    secureKeys: new MemorySecureKeyStore(),
+  const container = new Container({
+    overrides: [
+      [platformProvider, fakePlatform()],
+      [serverConfigProvider, serverAt(service.apiBase)],
+    ],
   });
-  const container = new Container({ overrides: [[platformProvider, platform]] });
   const api = container.read(apiClientProvider);
-  api.setBaseUrl(service.apiBase);
   await api.registerPending(email, "Noor", "correct horse battery");
   const [mail] = await service.mailbox(email);
   await api.verifyEmail(mail?.code ?? "", email);

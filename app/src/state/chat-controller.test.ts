@@ -3,7 +3,6 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest
 import { Persona } from "@/data/models/persona";
 import { UploadedFile } from "@/data/models/uploaded-file";
 import { fakePlatform } from "@/platform/platform";
-import { MemoryPreferencesStore } from "@/platform/preferences-store";
 import { MemorySecureKeyStore } from "@/platform/secure-key-store";
 import { perAccountEntries } from "@/state/app-per-account-entries";
 import { AppPhase } from "@/state/app-state";
@@ -11,7 +10,9 @@ import { appStateProvider } from "@/state/app-state-notifier";
 import { ChatGate, chatControllerProvider, type ChatKey, streamBrokenMessage } from "@/state/chat-controller";
 import { Container } from "@/state/container";
 import { platformProvider } from "@/state/platform-provider";
+import { serverConfigProvider } from "@/state/service-providers";
 import { readBody, sendJson, startHttpServer, type TestHttpServer } from "@/test/http-server";
+import { serverAt } from "@/test/server-at";
 
 type _Handler = (response: ServerResponse, body: Record<string, unknown>, request: IncomingMessage) => void | Promise<void>;
 
@@ -119,11 +120,13 @@ afterEach(() => {
 
 /** A signed-in session on the service, and the thread's controller once the session is ready. */
 async function _open() {
-  const platform = fakePlatform({
-    preferences: new MemoryPreferencesStore({ "sagewell.api_base_url": service.apiBase }),
-    secureKeys: new MemorySecureKeyStore({ "sagewell.api_token": "token-7" }),
+  const platform = fakePlatform({ secureKeys: new MemorySecureKeyStore({ "sagewell.api_token": "token-7" }) });
+  const container = new Container({
+    overrides: [
+      [platformProvider, platform],
+      [serverConfigProvider, serverAt(service.apiBase)],
+    ],
   });
-  const container = new Container({ overrides: [[platformProvider, platform]] });
   containers.push(container);
   container.read(appStateProvider);
   await vi.waitFor(() => expect(container.read(appStateProvider).phase).toBe(AppPhase.ready));

@@ -190,9 +190,9 @@ export class ChatController extends StateNotifier<ChatState> {
       });
     } catch (error) {
       // Whatever went wrong, the screen must not wait for a load that has ended.
-      this.state = this.state.copyWith({ isLoading: false });
-      if (!(error instanceof ApiException)) throw error;
-      this.state = this.state.copyWith({ errorMessage: error.message });
+      const known = error instanceof ApiException;
+      this.state = this.state.copyWith({ isLoading: false, errorMessage: known ? error.message : undefined });
+      if (!known) throw error;
     }
   }
 

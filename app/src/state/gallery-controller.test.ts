@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppUser } from "@/data/models/user";
 import { fakePlatform } from "@/platform/platform";
 import { perAccountEntries } from "@/state/app-per-account-entries";
@@ -7,7 +7,8 @@ import { appStateProvider } from "@/state/app-state-notifier";
 import { Container } from "@/state/container";
 import { GalleryState, galleryControllerProvider } from "@/state/gallery-controller";
 import { platformProvider } from "@/state/platform-provider";
-import { apiClientProvider } from "@/state/service-providers";
+import { serverConfigProvider } from "@/state/service-providers";
+import { serverAt } from "@/test/server-at";
 import { readBody, sendJson, startHttpServer, type TestHttpServer } from "@/test/http-server";
 
 type _Json = { uuid: string; url: string; prompt: string; is_saved: boolean };
@@ -42,7 +43,9 @@ beforeEach(async () => {
       return;
     }
     const match = /^(PATCH|DELETE) \/images\/([\w-]+)$/.exec(route);
-    if (route.startsWith("GET /images")) {
+    if (route === "GET /bootstrap") {
+      sendJson(response, 200, { user: { id: 7, name: "Rana", email: "rana@example.test" } });
+    } else if (route.startsWith("GET /images")) {
       const savedOnly = new URL(request.url!, server.url).searchParams.get("saved") === "1";
       const snapshot = stored.filter((image) => !savedOnly || image.is_saved).map((image) => ({ ...image }));
       await held;
@@ -72,9 +75,9 @@ function setUp(session: AppState = signedIn) {
     overrides: [
       [platformProvider, fakePlatform()],
       [appStateProvider, session],
+      [serverConfigProvider, serverAt(`${server.url}/api/v1`)],
     ],
   });
-  container.read(apiClientProvider).setBaseUrl(`${server.url}/api/v1`);
   const controller = container.read(galleryControllerProvider.notifier);
   const state = () => container.read(galleryControllerProvider);
   const shown = () => state().images.map((image) => [image.uuid, image.isSaved]);
@@ -144,6 +147,22 @@ describe("GalleryController.load", () => {
     await toSaved;
     expect(state()).toMatchObject({ savedOnly: false, isLoading: false });
     expect(shown()).toHaveLength(3);
+  });
+
+  it("empties without asking the service once the user is signed out, even without an account switch", async () => {
+    const container = new Container({
+      overrides: [
+        [platformProvider, fakePlatform()],
+        [serverConfigProvider, serverAt(`${server.url}/api/v1`)],
+      ],
+    });
+    await vi.waitFor(() => expect(container.read(appStateProvider).user).toBeDefined());
+    await container.read(galleryControllerProvider.notifier).load();
+    expect(container.read(galleryControllerProvider).images).toHaveLength(3);
+    requests = [];
+    container.read(appStateProvider.notifier).handleSignedOut();
+    expect(container.read(galleryControllerProvider)).toMatchObject({ images: [], isLoading: false });
+    expect(requests).toEqual([]);
   });
 
   it("is discarded by an account switch and loads again for the next account", () => {

@@ -8,8 +8,9 @@ import { appStateProvider } from "@/state/app-state-notifier";
 import { Container } from "@/state/container";
 import { NotificationsState, notificationsProvider } from "@/state/notifications-controller";
 import { platformProvider } from "@/state/platform-provider";
-import { apiClientProvider } from "@/state/service-providers";
+import { serverConfigProvider } from "@/state/service-providers";
 import { sendJson, startHttpServer, type TestHttpServer } from "@/test/http-server";
+import { serverAt } from "@/test/server-at";
 
 type _Json = Record<string, unknown>;
 
@@ -74,9 +75,9 @@ function setUp(session: AppState = signedIn) {
     overrides: [
       [platformProvider, fakePlatform({ pushMessaging: messaging })],
       [appStateProvider, session],
+      [serverConfigProvider, serverAt(`${server.url}/api/v1`)],
     ],
   });
-  container.read(apiClientProvider).setBaseUrl(`${server.url}/api/v1`);
   const controller = container.read(notificationsProvider.notifier);
   const state = () => container.read(notificationsProvider);
   return { container, controller, state, messaging };

@@ -5,8 +5,9 @@ import { AppPhase, AppState } from "@/state/app-state";
 import { appStateProvider } from "@/state/app-state-notifier";
 import { Container } from "@/state/container";
 import { platformProvider } from "@/state/platform-provider";
-import { apiClientProvider } from "@/state/service-providers";
+import { serverConfigProvider } from "@/state/service-providers";
 import { ThreadsState, threadSearchProvider, threadsControllerProvider } from "@/state/threads-controller";
+import { serverAt } from "@/test/server-at";
 import { readBody, sendJson, startHttpServer, type TestHttpServer } from "@/test/http-server";
 
 type _Json = Record<string, unknown>;
@@ -81,8 +82,7 @@ const signedIn = AppState.initial.copyWith({
 
 /** A container whose session is `session`, talking to the test service. */
 function setUp(session: AppState = signedIn) {
-  const container = new Container({ overrides: [[platformProvider, fakePlatform()], [appStateProvider, session]] });
-  container.read(apiClientProvider).setBaseUrl(`${server.url}/api/v1`);
+  const container = new Container({ overrides: [[platformProvider, fakePlatform()], [appStateProvider, session], [serverConfigProvider, serverAt(`${server.url}/api/v1`)]] });
   return container;
 }
 

@@ -4,7 +4,8 @@ import { VodudColors } from "@/design/vodud-colors";
 import { VodudIcons } from "@/design/vodud-icons";
 import text from "@/design/text-styles.module.css";
 import { useL10n } from "@/l10n/l10n-scope";
-import { useClipboard } from "@/platform/clipboard";
+import { platformProvider } from "@/state/platform-provider";
+import { useWatch } from "@/state/react";
 import { IconButton } from "@/ui/icon-button";
 import { showSnackBar } from "@/ui/snack-bar";
 import styles from "@/widgets/action-row.module.css";
@@ -21,7 +22,7 @@ export interface ActionRowProps {
 /** The actions under a finished reply: copy, read aloud, try again, and what the reply cost. */
 export function ActionRow({ message, accent, speak, retry, speaking }: ActionRowProps) {
   const l10n = useL10n();
-  const clipboard = useClipboard();
+  const { clipboard } = useWatch(platformProvider);
   if (message.status === MessageStatus.streaming) return null;
 
   const copy = async () => {

@@ -3,10 +3,14 @@ import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ChatMessage, MessageAttachment, type MessageRole, MessageStatus } from "@/data/models/message";
 import { Persona } from "@/data/models/persona";
-import { ServerConfig } from "@/data/server-config";
 import type { AppLanguage } from "@/l10n/app-localizations";
 import { L10nScope } from "@/l10n/l10n-scope";
-import { ClipboardContext, FakeClipboard } from "@/platform/clipboard";
+import { FakeClipboard } from "@/platform/clipboard";
+import { fakePlatform } from "@/platform/platform";
+import { platformProvider } from "@/state/platform-provider";
+import { ContainerScope } from "@/state/react";
+import { serverConfigProvider } from "@/state/service-providers";
+import { serverAt } from "@/test/server-at";
 import { ToolkitHost } from "@/ui/toolkit-host";
 import { MessageBubble } from "@/widgets/message-bubble";
 import { thinkingDotOpacity } from "@/widgets/thinking-indicator";
@@ -45,12 +49,16 @@ function _show(
 ) {
   const retry = vi.fn();
   const clipboard = options.clipboard ?? new FakeClipboard();
+  const overrides = [
+    [platformProvider, fakePlatform({ clipboard })],
+    [serverConfigProvider, serverAt("https://sagewell.example/api/v1")],
+  ] as const;
   const wrap = (children: ReactNode) => (
-    <L10nScope language={options.language ?? "en"}>
-      <ClipboardContext value={clipboard}>
+    <ContainerScope overrides={overrides}>
+      <L10nScope language={options.language ?? "en"}>
         <ToolkitHost>{children}</ToolkitHost>
-      </ClipboardContext>
-    </L10nScope>
+      </L10nScope>
+    </ContainerScope>
   );
   const bubble = (next: ChatMessage) => (
     <MessageBubble message={next} persona={doctor} retry={retry} speak={options.speak} speaking={options.speaking ?? false} />
@@ -150,7 +158,7 @@ describe("MessageBubble of a reply", () => {
   it("shows its picture from the server in use, and a broken-image square when it cannot be loaded", () => {
     _show(aMessage({ content: "", imageUrl: "https://media.example/storage/a.png" }));
     const image = document.querySelector("img")!;
-    expect(image.getAttribute("src")).toBe(`${new URL(ServerConfig.current).origin}/storage/a.png`);
+    expect(image.getAttribute("src")).toBe("https://sagewell.example/storage/a.png");
     fireEvent.error(image);
     expect(document.querySelector("img")).toBeNull();
     expect(document.querySelector('[data-phase="broken"]')).not.toBeNull();

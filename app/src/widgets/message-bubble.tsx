@@ -1,12 +1,13 @@
 import { type CSSProperties, memo, useState } from "react";
 import { type ChatMessage, MessageRole, MessageStatus } from "@/data/models/message";
 import type { Persona } from "@/data/models/persona";
-import { ServerConfig } from "@/data/server-config";
 import { directionOf } from "@/design/bidi";
 import { VodudColors } from "@/design/vodud-colors";
 import { VodudIcons } from "@/design/vodud-icons";
 import text from "@/design/text-styles.module.css";
 import { useL10n } from "@/l10n/l10n-scope";
+import { useWatch } from "@/state/react";
+import { serverConfigProvider } from "@/state/service-providers";
 import { Button } from "@/ui/button";
 import { ProgressRing } from "@/ui/progress";
 import { ActionRow } from "@/widgets/action-row";
@@ -66,17 +67,7 @@ function _ExpertTurn({ message, persona, retry, speak, speaking }: MessageBubble
   const accent = persona.accent;
   return (
     <article className={styles.expertTurn} data-role="assistant" aria-busy={message.status === MessageStatus.streaming}>
-      <header className={styles.header}>
-        <PersonaAvatar persona={persona} size={22} />
-        <span className={`${text.labelLarge} ${styles.name}`} dir={directionOf(persona.name)}>
-          {persona.name}
-        </span>
-        {message.createdAt && (
-          <time className={`${text.labelSmall} ${styles.time}`} dateTime={message.createdAt.toISOString()}>
-            {clockTimeOf(message.createdAt)}
-          </time>
-        )}
-      </header>
+      <_Header persona={persona} createdAt={message.createdAt} />
       {thinking ? (
         <ThinkingIndicator color={accent} />
       ) : (
@@ -89,7 +80,7 @@ function _ExpertTurn({ message, persona, retry, speak, speaking }: MessageBubble
           />
         )
       )}
-      {message.hasImage && <ReplyImage address={message.imageUrl!} accent={accent} />}
+      {message.hasImage && <ReplyImage key={message.imageUrl} address={message.imageUrl!} accent={accent} />}
       {message.isEmptyFailure ? (
         <FailureRow retry={retry} />
       ) : (
@@ -109,15 +100,16 @@ function _ExpertTurn({ message, persona, retry, speak, speaking }: MessageBubble
 
 // Inner parts that use hooks go without the leading underscore, which the hooks rules would not take for a component.
 function ReplyImage({ address, accent }: { address: string; accent: number }) {
+  const server = useWatch(serverConfigProvider);
   const [phase, setPhase] = useState<"loading" | "shown" | "broken">("loading");
   const tint = { "--image-tint": VodudColors.css(accent, 0.08) } as CSSProperties;
   return (
     <div className={styles.image} data-phase={phase} style={tint}>
       {phase !== "broken" && (
-        <img src={ServerConfig.resolveMedia(address)} alt="" onLoad={() => setPhase("shown")} onError={() => setPhase("broken")} />
+        <img src={server.resolveMedia(address)} alt="" onLoad={() => setPhase("shown")} onError={() => setPhase("broken")} />
       )}
       {phase === "loading" && <ProgressRing size={20} />}
-      {phase === "broken" && <VodudIcons.imageBroken size={28} aria-hidden="true" />}
+      {phase === "broken" && <VodudIcons.brokenImage size={28} aria-hidden="true" />}
     </div>
   );
 }
@@ -134,6 +126,23 @@ function FailureRow({ retry }: { retry: () => void }) {
     </div>
   );
 }
+
+/** The avatar, name and time; they stay as they are while the reply grows below them. */
+const _Header = memo(function Header({ persona, createdAt }: { persona: Persona; createdAt: Date | undefined }) {
+  return (
+    <header className={styles.header}>
+      <PersonaAvatar persona={persona} size={22} />
+      <span className={`${text.labelLarge} ${styles.name}`} dir={directionOf(persona.name)}>
+        {persona.name}
+      </span>
+      {createdAt && (
+        <time className={`${text.labelSmall} ${styles.time}`} dateTime={createdAt.toISOString()}>
+          {clockTimeOf(createdAt)}
+        </time>
+      )}
+    </header>
+  );
+});
 
 /** Hours and minutes on the device's 24-hour clock, each with two digits: 09:05. */
 export function clockTimeOf(date: Date): string {
