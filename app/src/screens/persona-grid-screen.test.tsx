@@ -1,6 +1,7 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { Entitlements } from "@/data/models/bootstrap";
 import { Persona } from "@/data/models/persona";
 import { AppUser } from "@/data/models/user";
 import { L10nScope } from "@/l10n/l10n-scope";
@@ -9,6 +10,7 @@ import { PersonaGridScreen } from "@/screens/persona-grid-screen";
 import { AppPhase, AppState } from "@/state/app-state";
 import { appStateProvider } from "@/state/app-state-notifier";
 import { Container } from "@/state/container";
+import { NotificationsState, notificationsProvider } from "@/state/notifications-controller";
 import { platformProvider } from "@/state/platform-provider";
 import { ContainerScope } from "@/state/react";
 import { serverConfigProvider } from "@/state/service-providers";
@@ -49,10 +51,11 @@ afterEach(async () => {
   await server.close();
 });
 
-async function showRoster() {
+async function showRoster(header: { unread?: number; balance?: number; creditsEnabled?: boolean } = {}) {
   const session = AppState.initial.copyWith({
     phase: AppPhase.ready,
     user: AppUser.fromJson({ id: 7, name: "Rana", email: "rana@example.test" }),
+    entitlements: Entitlements.fromJson({ credits: { balance: header.balance ?? 50, enabled: header.creditsEnabled ?? true } }),
   });
   const roster = new AppState({
     ...session,
@@ -67,6 +70,7 @@ async function showRoster() {
     overrides: [
       [platformProvider, fakePlatform()],
       [appStateProvider, roster],
+      [notificationsProvider, NotificationsState.signedOut.copyWith({ unread: header.unread ?? 0 })],
       [serverConfigProvider, serverAt(`${server.url}/api/v1`)],
     ],
   });
@@ -115,5 +119,28 @@ describe("opening an expert from the roster", () => {
     await tap("Doctor");
     expect(await screen.findByRole("button", { name: "محادثة جديدة" })).toBeInTheDocument();
     expect(created).toEqual([]);
+  });
+});
+
+describe("the roster's header", () => {
+  it.each([
+    [0, "", ""],
+    [99, "99", "غير المقروءة: 99"],
+    [100, "99+", "غير المقروءة: 100"],
+  ])("shows %i unread notifications as %j on the bell", async (unread, badge, description) => {
+    await showRoster({ unread });
+    const bell = screen.getByRole("button", { name: "الإشعارات" });
+    expect(bell).toHaveAccessibleDescription(description);
+    expect(bell.parentElement?.textContent).toBe(badge + description);
+  });
+
+  it.each([
+    [10, true, true],
+    [11, true, false],
+    [0, false, false],
+  ])("with a balance of %i and credits enabled %s, the chip is low: %s", async (balance, enabled, low) => {
+    await showRoster({ balance, creditsEnabled: enabled });
+    const chip = screen.getByRole("button", { name: `الرصيد: ${balance}` });
+    expect(chip.hasAttribute("data-low")).toBe(low);
   });
 });
