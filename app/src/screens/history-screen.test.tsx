@@ -1,6 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Persona } from "@/data/models/persona";
 import { AppUser } from "@/data/models/user";
+import { VodudColors } from "@/design/vodud-colors";
 import { L10nScope } from "@/l10n/l10n-scope";
 import { fakePlatform } from "@/platform/platform";
 import { HistoryScreen, searchDebounceMs } from "@/screens/history-screen";
@@ -15,15 +18,21 @@ import { sendJson, startHttpServer, type TestHttpServer } from "@/test/http-serv
 import { Navigator } from "@/ui/navigator";
 import { ToolkitHost } from "@/ui/toolkit-host";
 
+/** The service: `threads` are every conversation; searches find nothing. */
 let server: TestHttpServer;
 let searches: string[];
+let listLoads: number;
+let threads: Record<string, unknown>[];
 
 beforeEach(async () => {
   searches = [];
+  listLoads = 0;
+  threads = [];
   server = await startHttpServer((request, response) => {
     const url = new URL(request.url ?? "", "http://service");
     if (url.pathname.endsWith("/threads/search")) searches.push(url.searchParams.get("q") ?? "");
-    sendJson(response, 200, { data: [] });
+    if (url.pathname.endsWith("/threads")) listLoads++;
+    sendJson(response, 200, { data: url.pathname.endsWith("/threads") ? threads : [] });
   });
 });
 
@@ -34,10 +43,11 @@ afterEach(async () => {
 });
 
 function showHistory() {
-  const session = AppState.initial.copyWith({
+  const signedIn = AppState.initial.copyWith({
     phase: AppPhase.ready,
     user: AppUser.fromJson({ id: 7, name: "Rana", email: "rana@example.test" }),
   });
+  const session = new AppState({ ...signedIn, personas: [Persona.fromJson({ id: 1, key: "doctor", name: "Doctor" })] });
   const container = new Container({ overrides: [[platformProvider, fakePlatform()], [appStateProvider, session], [serverConfigProvider, serverAt(`${server.url}/api/v1`)]] });
   render(
     <ContainerScope container={container}>
@@ -97,5 +107,27 @@ describe("HistoryScreen search", () => {
     await wait(searchDebounceMs);
     expect(screen.queryByRole("heading", { name: "Nothing matched" })).not.toBeInTheDocument();
     expect(new Set(searches)).toEqual(new Set(["cough"]));
+  });
+});
+
+describe("HistoryScreen list", () => {
+  it("opens a conversation and loads the list again once it is closed", async () => {
+    threads = [{ uuid: "t1", title: "Knee pain", persona_key: "doctor" }];
+    showHistory();
+    const user = userEvent.setup();
+    await user.click(await screen.findByRole("button", { name: /Knee pain/ }));
+    const loadsBefore = listLoads;
+    await user.click(await screen.findByRole("button", { name: "Back" }));
+    await vi.waitFor(() => expect(listLoads).toBe(loadsBefore + 1));
+  });
+
+  it("lists a conversation whose expert left the roster without an avatar, and says so when it is tapped", async () => {
+    threads = [{ uuid: "t2", title: "Old contract", persona_key: "lawyer", persona_accent: "moss" }];
+    showHistory();
+    const card = await screen.findByRole("button", { name: /Old contract/ });
+    expect(card.closest("article")?.getAttribute("style")).toContain(VodudColors.css(VodudColors.accent("moss")));
+    expect(card.querySelector("svg")).toBeNull();
+    await userEvent.setup().click(card);
+    expect(await screen.findByText("That expert is no longer available.")).toBeInTheDocument();
   });
 });
