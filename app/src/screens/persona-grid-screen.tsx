@@ -37,7 +37,7 @@ const _lowBalance = 10;
  * What opening an expert does: the plans sheet when it is locked; a new conversation when its list holds
  * none (a list still loading for the first time holds none too); else its list of conversations.
  */
-export async function _open(
+async function _open(
   navigator: NavigatorApi,
   container: Container,
   persona: Persona,
@@ -93,7 +93,7 @@ export function PersonaGridScreen() {
       </div>
       <PullToRefresh onRefresh={() => session.load()} label={l10n.refresh} className={styles.body}>
         {state.phase === AppPhase.loading && state.personas.length === 0 ? (
-          <div className={styles.grid} role="status" aria-label={l10n.loadingExperts} aria-busy="true">
+          <div className={`${styles.grid} ${styles.loadingGrid}`} role="status" aria-label={l10n.loadingExperts} aria-busy="true">
             {Array.from({ length: 6 }, (_, i) => (
               <PersonaTileSkeleton key={i} />
             ))}
