@@ -11,7 +11,7 @@ const paper = "#f5f4f1";
 export default defineConfig({
   plugins: [
     react(),
-    // The launch screen's brand mark and text, in the Latin subsets both languages show it in.
+    // The start screen's brand name (Fraunces) and text (Inter): the Latin subsets, which the brand name always uses.
     fontPreloads(["fraunces/files/fraunces-latin-wght-normal.woff2", "inter/files/inter-latin-wght-normal.woff2"]),
     VitePWA({
       strategies: "injectManifest",
