@@ -5,7 +5,7 @@ import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestService, type TestService } from "./harness";
-import { call, signUp, type Loose } from "./test-client";
+import { call, signUp, uploadFile, type Loose } from "./test-client";
 
 let service: TestService;
 beforeAll(async () => {
@@ -13,12 +13,8 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-async function upload(token: string, threadUuid: string, name: string, content: string | Uint8Array, type = "text/plain") {
-  const form = new FormData();
-  form.append("thread_uuid", threadUuid);
-  form.append("file", new Blob([content], { type }), name);
-  const response = await fetch(`${service.url}/uploads`, { method: "POST", headers: { authorization: `Bearer ${token}` }, body: form });
-  return { status: response.status, body: (await response.json()) as Loose };
+function upload(token: string, threadUuid: string, name: string, content: string | Uint8Array, type = "text/plain") {
+  return uploadFile(service, token, threadUuid, { name, content, type });
 }
 
 async function thread(token: string, persona: string): Promise<string> {
