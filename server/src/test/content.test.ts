@@ -247,6 +247,12 @@ describe("notifications and the admin command", () => {
     await expect(admin("plan", "--email", account.email, "--tier", "platinum")).rejects.toThrow(/no plan/);
   }, 30_000);
 
+  it("finds the account under its address as sign-in reads it: any case, composed or not", async () => {
+    const user = service.app.services.billing.createUser({ name: "Zoë", email: "zoë@example.com", passwordHash: "none" });
+    await admin("plan", "--email", " ZOË@Example.com ".normalize("NFD"), "--tier", "pro");
+    expect(service.app.services.store.users.byId(user.id)!.tier_key).toBe("pro");
+  }, 30_000);
+
   it("lists announcements from the admin command with the unread count, marks them read and deletes them", async () => {
     const first = await signUp(service);
     const second = await signUp(service);
