@@ -25,4 +25,9 @@ export interface BenchSuite {
   readonly verify?: () => string | undefined;
   /** Extra lines derived from the results, such as how one case's cost compares to another's. */
   readonly summary?: (results: readonly CaseResult[]) => readonly string[];
+  /**
+   * For a suite that measures outside this process (in a browser): runs baseline and subject itself and
+   * returns the lines to print. Its `cases` are then empty.
+   */
+  readonly measure?: () => Promise<readonly string[]>;
 }

@@ -69,6 +69,10 @@ async function main(): Promise<void> {
       failed = true;
       continue;
     }
+    if (suite.measure) {
+      for (const line of await suite.measure()) console.log(`  ${line}`);
+      continue;
+    }
     const results: CaseResult[] = [];
     for (const benchCase of suite.cases) {
       const result = _measure(benchCase);
