@@ -50,6 +50,8 @@ export default defineConfig({
       ["/api", "/storage", "/support"].map((path) => [path, process.env.SAGEWELL_DEV_SERVICE_URL ?? "http://127.0.0.1:8787"]),
     ),
   },
+  // Reached only through a dynamic import: found late, they would make the development server reload the page.
+  optimizeDeps: { include: ["recharts", "d3-shape"] },
   // The browser tests run their own development server beside any other; each needs its own cache.
   cacheDir: process.env.SAGEWELL_VITE_CACHE_DIR ?? "node_modules/.vite",
   test: {

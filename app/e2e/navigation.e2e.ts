@@ -127,3 +127,17 @@ test("a dialog over a sheet closes first, leaving the sheet open, and its answer
   await expect(sheets.getByText("Result: removed amal@example.com")).toBeVisible();
   await expect.poll(() => historyDepth(page)).toBe(0);
 });
+
+test("a sheet opened in a tab's own navigator opens its screen in that tab, and the back button closes it", async ({ page }) => {
+  const tab = page.getByRole("region", { name: "Topics tab" });
+  await tab.getByRole("button", { name: "Pick a topic" }).click();
+  await page.getByRole("dialog", { name: "Topics" }).getByRole("button", { name: "Kyoto" }).click();
+  await expect(tab.getByRole("heading", { name: "Topic: Kyoto" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Home shell" })).toBeVisible();
+  await expect.poll(() => historyDepth(page)).toBe(1);
+
+  await page.goBack();
+  await expect(tab.getByRole("heading", { name: "Topics" })).toBeVisible();
+  await expect(tab.getByRole("heading", { name: "Topic: Kyoto" })).toHaveCount(0);
+  await expect.poll(() => historyDepth(page)).toBe(0);
+});

@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ServerConfig } from "@/data/server-config";
 import { VodudColors } from "@/design/vodud-colors";
 import { VodudTheme } from "@/design/vodud-theme";
+import { appL10nFor } from "@/l10n/app-l10n-for";
 import { fakePlatform } from "@/platform/platform";
 import { MemoryPreferencesStore } from "@/platform/preferences-store";
 import { SagewellApp } from "@/sagewell-app";
@@ -46,7 +46,6 @@ function _app(stored: Record<string, string | boolean>) {
 }
 
 beforeEach(async () => {
-  ServerConfig.resetForTests("https://default.invalid/api/v1");
   service = await startHttpServer((_request, response) =>
     sendJson(response, 200, { branding: { name: "Harbor", primary_color: "#1F7A5C" } }),
   );
@@ -57,6 +56,7 @@ afterEach(async () => {
   containers.forEach((container) => container.dispose());
   containers = [];
   vi.unstubAllGlobals();
+  vi.unstubAllEnvs();
   vi.restoreAllMocks();
   await service.close();
 });
@@ -107,5 +107,22 @@ describe("SagewellApp", () => {
     expect(await screen.findByText("Cannot reach the server")).toBeInTheDocument();
     expect(screen.getByText("Could not connect to the server. Check your connection and try again.")).toBeInTheDocument();
     expect(screen.getByText(`${service.url}/api/v1`)).toBeInTheDocument();
+  });
+
+  it("starts on memory alone where the device blocks its storage, and says so once", async () => {
+    _fakeColorScheme(false);
+    vi.spyOn(window, "localStorage", "get").mockImplementation(() => {
+      throw new DOMException("The operation is insecure.", "SecurityError");
+    });
+    vi.stubGlobal("indexedDB", undefined);
+    vi.stubEnv("VITE_SAGEWELL_API_BASE_URL", `${service.url}/api/v1`);
+    const container = new Container();
+    containers.push(container);
+    render(<SagewellApp container={container} />);
+    expect(await screen.findByRole("heading", { name: "Harbor" })).toBeInTheDocument();
+    expect(await screen.findByText(appL10nFor("en").storageUnavailable)).toBeInTheDocument();
+    await act(() => container.read(preferencesProvider.notifier).setThemeMode("dark"));
+    expect(_background()).toBe(VodudColors.css(VodudTheme.dark(_brandColor).background));
+    expect(screen.getAllByText(appL10nFor("en").storageUnavailable)).toHaveLength(1);
   });
 });

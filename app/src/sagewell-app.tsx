@@ -1,20 +1,24 @@
-import { useEffect, useLayoutEffect, useMemo } from "react";
-import { ServerConfig } from "@/data/server-config";
+import { useEffect, useLayoutEffect, useMemo, useRef } from "react";
 import { HapticsContext } from "@/platform/haptics";
 import { directionOf } from "@/design/bidi";
 import { useSystemBrightness } from "@/design/media-query";
-import { applyTheme, type Brightness, VodudTheme } from "@/design/vodud-theme";
-import { appL10nFor } from "@/l10n/app-localizations";
+import { applyTheme } from "@/design/apply-theme";
+import { type Brightness, VodudTheme } from "@/design/vodud-theme";
+import { appL10nFor } from "@/l10n/app-l10n-for";
 import { useDeviceLanguages } from "@/l10n/device-languages";
 import { L10nScope, useL10n } from "@/l10n/l10n-scope";
 import { preferredLocales, resolveLocale } from "@/l10n/locale-resolution";
-import { AppPhase, appStateProvider, brandingProvider } from "@/state/app-state";
+import { AppPhase } from "@/state/app-state";
+import { appStateProvider, brandingProvider } from "@/state/app-state-notifier";
 import type { Container } from "@/state/container";
+import { storageRememberedProvider } from "@/state/device-stores";
 import { platformProvider } from "@/state/platform-provider";
 import { preferencesProvider, type ThemeMode } from "@/state/preferences";
 import { ContainerScope, useContainer, useWatch } from "@/state/react";
+import { serverConfigProvider } from "@/state/service-providers";
 import { Button } from "@/ui/button";
 import { Navigator } from "@/ui/navigator";
+import { showSnackBar } from "@/ui/snack-bar";
 import { ToolkitHost } from "@/ui/toolkit-host";
 import styles from "@/sagewell-app.module.css";
 
@@ -60,17 +64,32 @@ function AppRoot() {
           <Navigator>
             <SessionView />
           </Navigator>
+          <StorageNotice />
         </ToolkitHost>
       </HapticsContext>
     </L10nScope>
   );
 }
 
+/** Tells the user once when the device keeps nothing, so that a forgotten sign-in or setting is no surprise. */
+function StorageNotice() {
+  const remembered = useWatch(storageRememberedProvider);
+  const l10n = useL10n();
+  const told = useRef(false);
+  useEffect(() => {
+    if (remembered || told.current) return;
+    told.current = true;
+    showSnackBar(l10n.storageUnavailable);
+  }, [remembered, l10n]);
+  return null;
+}
+
 /** What the session calls for, until the launch screen takes this place. */
 function SessionView() {
   const state = useWatch(appStateProvider);
   const l10n = useL10n();
-  const notifier = useContainer().read(appStateProvider.notifier);
+  const container = useContainer();
+  const notifier = container.read(appStateProvider.notifier);
   const { branding, user } = state;
   return (
     <main className={styles.session} aria-busy={state.phase === AppPhase.loading}>
@@ -89,7 +108,7 @@ function SessionView() {
             <p dir={directionOf(state.errorMessage)}>{state.errorMessage}</p>
           )}
           <p className={styles.address} dir="ltr">
-            {ServerConfig.current}
+            {container.read(serverConfigProvider).current}
           </p>
           <Button onClick={() => void notifier.load()}>{l10n.tryAgain}</Button>
         </section>

@@ -3,6 +3,7 @@ import multipart from "@fastify/multipart";
 import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
 import type { Config } from "./config";
 import { ApiError } from "./http/api-error";
+import { refuseRepeatedQueryKeys } from "./http/repeated-query-keys";
 import { apiCsp, setCommonHeaders } from "./http/security-headers";
 import { accountRoutes } from "./routes/account-routes";
 import { authRoutes } from "./routes/auth-routes";
@@ -15,6 +16,7 @@ import { messageRoutes } from "./routes/message-routes";
 import { notificationRoutes } from "./routes/notification-routes";
 import { threadRoutes } from "./routes/thread-routes";
 import { uploadRoutes } from "./routes/upload-routes";
+import { refundInterruptedImages } from "./billing/image-charges";
 import { recoverInterruptedReplies } from "./chat/reply-turn";
 import { createServices, type ServiceParts, type Services } from "./services";
 
@@ -47,8 +49,10 @@ function handleErrors(app: FastifyInstance, services: Services): void {
 export async function buildApp(config: Config, parts: ServiceParts = {}): Promise<SagewellApp> {
   const services = createServices(config, parts);
   recoverInterruptedReplies(services);
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true }) as unknown as SagewellApp;
+  refundInterruptedImages(services);
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true, trustProxy: config.trustProxy }) as unknown as SagewellApp;
   app.decorate("services", services);
+  app.addHook("preClose", async () => services.stopping.abort(new Error("The service is stopping.")));
   app.addHook("onClose", async () => services.db.close());
   emptyTolerantJson(app);
   handleErrors(app, services);
@@ -70,6 +74,7 @@ export async function buildApp(config: Config, parts: ServiceParts = {}): Promis
         exposedHeaders: ["Content-Disposition"],
         maxAge: 86400,
       });
+      api.addHook("onRequest", refuseRepeatedQueryKeys);
       await api.register(multipart, { limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10 } });
       bootstrapRoutes(api, services);
       authRoutes(api, services);
@@ -79,10 +84,19 @@ export async function buildApp(config: Config, parts: ServiceParts = {}): Promis
       notificationRoutes(api, services);
       uploadRoutes(api, services);
       imageRoutes(api, services);
-      if (config.dev) devRoutes(api, services);
     },
     { prefix: "/api/v1" },
   );
+  if (config.dev) {
+    // Outside the API's cross-origin rules: no other website may read the codes.
+    await app.register(
+      async (dev) => {
+        dev.addHook("onRequest", refuseRepeatedQueryKeys);
+        devRoutes(dev, services);
+      },
+      { prefix: "/api/v1" },
+    );
+  }
   mediaRoutes(app, services);
   await clientRoutes(app, services);
   return app;

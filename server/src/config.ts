@@ -1,3 +1,4 @@
+import { isIP } from "node:net";
 import { dirname, isAbsolute, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -25,6 +26,10 @@ export interface Config {
   mailFrom: string;
   uploadMaxBytes: number;
   keepAliveMs: number;
+  /** A token unused for this many days is refused and removed. */
+  tokenIdleDays: number;
+  /** The proxies whose forwarded client address is believed; none by default. */
+  trustProxy: string[] | false;
 }
 
 type Env = Record<string, string | undefined>;
@@ -47,6 +52,26 @@ function integer(env: Env, key: string, fallback: number, min = 0): number {
 function flag(env: Env, key: string): boolean {
   const raw = text(env, key)?.toLowerCase();
   return raw === "1" || raw === "true" || raw === "yes";
+}
+
+const proxyNames = ["loopback", "linklocal", "uniquelocal"];
+
+function isProxyAddress(value: string): boolean {
+  const [address = "", bits, ...rest] = value.split("/");
+  return proxyNames.includes(value) || (isIP(address) !== 0 && rest.length === 0 && (bits === undefined || /^\d{1,3}$/.test(bits)));
+}
+
+/**
+ * The addresses of the proxies whose forwarded client address is believed. Trusting any sender is not
+ * offered: a client could then name whatever address it likes, and the limits per address would not hold.
+ */
+function trustedProxies(env: Env, key: string): string[] | false {
+  const raw = text(env, key);
+  if (raw === undefined || ["0", "false", "no", "off"].includes(raw.toLowerCase())) return false;
+  const addresses = raw.split(",").map((part) => part.trim());
+  const wrong = addresses.find((address) => !isProxyAddress(address));
+  if (wrong !== undefined) throw new Error(`${key} must list the proxies' addresses, such as 127.0.0.1 or 10.0.0.0/8, not "${wrong}".`);
+  return addresses;
 }
 
 /** Relative paths are taken from the directory npm was started in, not the workspace it runs. */
@@ -82,5 +107,7 @@ export function loadConfig(env: Env = process.env): Config {
     mailFrom: text(env, "SAGEWELL_MAIL_FROM") ?? "Sagewell <no-reply@sagewell.local>",
     uploadMaxBytes: integer(env, "SAGEWELL_UPLOAD_MAX_MB", 10, 1) * 1024 * 1024,
     keepAliveMs: integer(env, "SAGEWELL_KEEPALIVE_MS", 15000, 1),
+    tokenIdleDays: integer(env, "SAGEWELL_TOKEN_IDLE_DAYS", 90, 1),
+    trustProxy: trustedProxies(env, "SAGEWELL_TRUST_PROXY"),
   };
 }

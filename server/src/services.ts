@@ -1,7 +1,9 @@
 import { Billing } from "./billing/billing";
-import { loadCatalogue, type Catalogue } from "./catalogue/catalogue";
+import type { Catalogue } from "./catalogue/catalogue";
+import { loadCatalogue } from "./catalogue/load-catalogue";
 import type { Config } from "./config";
 import { openDatabase, type Db } from "./db/database";
+import { Stores } from "./db/stores";
 import { createEngine } from "./engine/create-engine";
 import type { ReplyEngine } from "./engine/reply-engine";
 import { RateLimiter } from "./http/rate-limiter";
@@ -13,6 +15,7 @@ import { FileStore } from "./storage/file-store";
 export interface Services {
   config: Config;
   db: Db;
+  store: Stores;
   catalogue: Catalogue;
   billing: Billing;
   mail: MailOffice;
@@ -20,6 +23,10 @@ export interface Services {
   engine: ReplyEngine;
   images: ImageGenerator;
   limiter: RateLimiter;
+  /** The text so far of each reply still being written, by message id. */
+  replyDrafts: Map<number, string>;
+  /** Aborted when the service stops, which ends the replies still being written. */
+  stopping: AbortController;
   log: (line: string) => void;
 }
 
@@ -32,17 +39,21 @@ export interface ServiceParts {
 export function createServices(config: Config, parts: ServiceParts = {}): Services {
   const catalogue = loadCatalogue(config.configPath);
   const db = openDatabase(config.dbPath);
+  const store = new Stores(db);
   const log = parts.log ?? ((line: string) => console.log(line));
   return {
     config,
     db,
+    store,
     catalogue,
-    billing: new Billing(db, catalogue.tiers),
+    billing: new Billing(store, catalogue.tiers),
     mail: new MailOffice({ dev: config.dev, smtpUrl: config.smtpUrl, mailFrom: config.mailFrom, brandName: catalogue.branding.name }, log),
     files: new FileStore(config.storageDir),
     engine: parts.engine ?? createEngine(config.llm, config.demoDelayMs),
     images: parts.images ?? createImageGenerator(config.image),
     limiter: new RateLimiter(),
+    replyDrafts: new Map(),
+    stopping: new AbortController(),
     log,
   };
 }

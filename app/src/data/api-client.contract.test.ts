@@ -6,12 +6,13 @@ import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { ApiClient } from "@/data/api-client";
 import { UserProfile } from "@/data/models/user";
-import { ServerConfig } from "@/data/server-config";
+import type { ServerConfig } from "@/data/server-config";
 import { StreamDelta, StreamDone, type StreamEvent, StreamFailure, StreamMeta } from "@/data/stream-event";
 import { TokenStore } from "@/data/token-store";
 import { MemorySecureKeyStore } from "@/platform/secure-key-store";
 import { apiFailureOf } from "@/test/api-failure";
 import { findRepoRoot, type ReferenceService, startReferenceService } from "@/test/reference-service";
+import { serverAt } from "@/test/server-at";
 
 // jsdom's FormData and File are not the ones fetch streams, so this runs under Node with a page address.
 vi.hoisted(() => vi.stubGlobal("location", new URL("http://127.0.0.1/")));
@@ -25,6 +26,7 @@ let folder: string;
 let keys: MemorySecureKeyStore;
 let tokens: TokenStore;
 let client: ApiClient;
+let server: ServerConfig;
 let signedOut = 0;
 
 /** Runs an admin command of the service against its database. */
@@ -53,10 +55,10 @@ async function collect(events: AsyncIterable<StreamEvent>): Promise<StreamEvent[
 beforeAll(async () => {
   folder = mkdtempSync(join(tmpdir(), "sagewell-contract-"));
   service = await startReferenceService({ SAGEWELL_DB: join(folder, "sagewell.db") });
-  ServerConfig.resetForTests(service.apiBase);
+  server = serverAt(service.apiBase);
   keys = new MemorySecureKeyStore();
   tokens = new TokenStore(keys);
-  client = new ApiClient(tokens);
+  client = new ApiClient(tokens, server);
   client.onUnauthorized = () => signedOut++;
 }, 60_000);
 
@@ -164,7 +166,7 @@ describe("ApiClient against the reference service", { timeout: 30_000 }, () => {
     admin("plan", "--email", email, "--tier", "plus");
     const image = await client.generateImage("a fox at dawn", "1024x1024", thread);
     expect(image.prompt).toBe("a fox at dawn");
-    expect((await fetch(ServerConfig.resolveMedia(image.url))).headers.get("content-type")).toMatch(/^image\/png/);
+    expect((await fetch(server.resolveMedia(image.url))).headers.get("content-type")).toMatch(/^image\/png/);
     expect((await client.images()).map((i) => i.uuid)).toContain(image.uuid);
     expect(await client.images(true)).toEqual([]);
     expect((await client.setImageSaved(image.uuid, true)).isSaved).toBe(true);

@@ -32,6 +32,8 @@ let answer: _Answer;
 let keys: MemorySecureKeyStore;
 let tokens: TokenStore;
 let client: ApiClient;
+/** The address the client reads for every request. */
+let address: { current: string };
 
 function json(status: number, body: unknown): _Answer {
   return (_request, response) => sendJson(response, status, body);
@@ -60,8 +62,8 @@ beforeEach(() => {
   answer = json(200, {});
   keys = new MemorySecureKeyStore({ "sagewell.api_token": "tok-1" });
   tokens = new TokenStore(keys);
-  client = new ApiClient(tokens);
-  client.setBaseUrl(`${server.url}/api/v1`);
+  address = { current: `${server.url}/api/v1` };
+  client = new ApiClient(tokens, address);
 });
 
 afterEach(() => {
@@ -267,10 +269,10 @@ describe("ApiClient requests", () => {
     expect(seen[0]?.url).toBe("/api/v1/threads/a%2Fb%3Fc");
   });
 
-  it("sends later requests to the address given by setBaseUrl", async () => {
+  it("sends later requests to the server's new address", async () => {
     const other = await startHttpServer((_request, response) => sendJson(response, 200, { unread: 3 }));
     try {
-      client.setBaseUrl(`${other.url}/api/v1/`);
+      address.current = `${other.url}/api/v1/`;
       expect(await client.unreadNotifications()).toBe(3);
       expect(seen).toHaveLength(0);
     } finally {
@@ -466,7 +468,7 @@ describe("ApiClient failures", () => {
   it("reports a server that cannot be reached", async () => {
     const gone = await startHttpServer(() => undefined);
     await gone.close();
-    client.setBaseUrl(`${gone.url}/api/v1`);
+    address.current = `${gone.url}/api/v1`;
     const error = await apiFailureOf(client.bootstrap());
     expect(error.message).toBe("Could not connect to the server. Check your connection and try again.");
     expect(error.statusCode).toBeUndefined();
@@ -490,7 +492,7 @@ describe("ApiClient failures", () => {
     if (reply === "offline") {
       const gone = await startHttpServer(() => undefined);
       await gone.close();
-      client.setBaseUrl(`${gone.url}/api/v1`);
+      address.current = `${gone.url}/api/v1`;
     } else {
       answer = reply;
     }

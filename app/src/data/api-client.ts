@@ -8,7 +8,7 @@ import { ChatThread } from "@/data/models/thread";
 import { UploadedFile } from "@/data/models/uploaded-file";
 import { AppUser, type UserProfile } from "@/data/models/user";
 import { decodeJson, type HttpMethod, type RestRequest, type RestResponse, RestTransport, urlUnder } from "@/data/rest-transport";
-import { ServerConfig } from "@/data/server-config";
+import type { ServerConfig } from "@/data/server-config";
 import type { StreamEvent } from "@/data/stream-event";
 import { streamReply } from "@/data/stream-reply";
 import type { TokenStore } from "@/data/token-store";
@@ -50,13 +50,15 @@ export class ApiClient {
   /** Runs after any REST answer with status 401, once the stored token is cleared. */
   onUnauthorized?: () => void;
 
-  private readonly _rest = new RestTransport(ServerConfig.current);
+  private readonly _rest: RestTransport;
   private readonly _streams = new AbortController();
 
-  constructor(private readonly _tokenStore: TokenStore) {}
-
-  setBaseUrl(address: string): void {
-    this._rest.baseUrl = address;
+  /** REST and streamed replies alike go to the server's address as it is when each request starts. */
+  constructor(
+    private readonly _tokenStore: TokenStore,
+    private readonly _server: Pick<ServerConfig, "current">,
+  ) {
+    this._rest = new RestTransport(() => _server.current);
   }
 
   /** Aborts every request and stream under way; the client is not used afterwards. */
@@ -208,15 +210,22 @@ export class ApiClient {
 
   /**
    * The reply as it is written, from the current server address and token when listening begins. A 401
-   * here only ends the sequence with a failure text: the token stays.
+   * here only ends the sequence with a failure text: the token stays. Aborting `cancel` ends the sequence
+   * at once, without a further event, and releases the connection.
    */
-  streamMessage(attachments: readonly string[], message: string, uuid: string): AsyncIterable<StreamEvent> {
+  streamMessage(
+    attachments: readonly string[],
+    message: string,
+    uuid: string,
+    cancel?: AbortSignal,
+  ): AsyncIterable<StreamEvent> {
     const tokens = this._tokenStore;
-    const closed = this._streams.signal;
+    const server = this._server;
+    const closed = cancel ? AbortSignal.any([this._streams.signal, cancel]) : this._streams.signal;
     return {
       async *[Symbol.asyncIterator]() {
         yield* streamReply({
-          url: urlUnder(ServerConfig.current, `/threads/${_segment(uuid)}/stream`),
+          url: urlUnder(server.current, `/threads/${_segment(uuid)}/stream`),
           token: await tokens.read(),
           body: _messageBody(attachments, message),
           closed,

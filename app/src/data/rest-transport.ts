@@ -66,7 +66,8 @@ export class RestTransport {
   private readonly _inFlight = new Set<AbortController>();
   private _closed = false;
 
-  constructor(public baseUrl: string) {}
+  /** `baseUrl` is asked for every request, so a change of server applies from the next one. */
+  constructor(private readonly _baseUrl: () => string) {}
 
   async send(request: RestRequest): Promise<RestResponse> {
     if (this._closed) throw new TransportFailure("cancelled");
@@ -120,7 +121,7 @@ export class RestTransport {
   }
 
   private _urlOf(request: RestRequest): string {
-    const url = urlUnder(this.baseUrl, request.path);
+    const url = urlUnder(this._baseUrl(), request.path);
     const params = new URLSearchParams();
     for (const [key, value] of Object.entries(request.query ?? {})) {
       if (value !== undefined) params.append(key, String(value));

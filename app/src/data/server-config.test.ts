@@ -1,11 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { ServerConfig } from "@/data/server-config";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { defaultServerAddress, ServerConfig } from "@/data/server-config";
 import { MemoryPreferencesStore } from "@/platform/preferences-store";
 
 const defaultAddress = "https://api.sagewell.test/api/v1";
 
-beforeEach(() => ServerConfig.resetForTests(defaultAddress));
-afterEach(() => ServerConfig.resetForTests());
+function _config(prefs = new MemoryPreferencesStore(), address = defaultAddress): ServerConfig {
+  return new ServerConfig(prefs, address);
+}
 
 describe("ServerConfig.normalize", () => {
   it.each([
@@ -22,7 +23,7 @@ describe("ServerConfig.normalize", () => {
     ["", defaultAddress],
     ["   ", defaultAddress],
   ])("%j gives %s", (input, expected) => {
-    expect(ServerConfig.normalize(input)).toBe(expected);
+    expect(_config().normalize(input)).toBe(expected);
   });
 });
 
@@ -38,13 +39,11 @@ describe("ServerConfig.looksValid", () => {
     ["https://[::1]:8443", true],
     ["Https://", false],
   ])("%j is %s", (input, expected) => {
-    expect(ServerConfig.looksValid(input)).toBe(expected);
+    expect(_config().looksValid(input)).toBe(expected);
   });
 });
 
 describe("ServerConfig.resolveMedia", () => {
-  beforeEach(() => ServerConfig.resetForTests("https://device.example:8443/api/v1"));
-
   it.each([
     ["http://internal:9000/storage/a.png?x=1", "https://device.example:8443/storage/a.png?x=1"],
     ["https://cdn.example/storage/images/b.jpg", "https://device.example:8443/storage/images/b.jpg"],
@@ -56,60 +55,66 @@ describe("ServerConfig.resolveMedia", () => {
     ["data:image/png;base64,AAAA", "data:image/png;base64,AAAA"],
     ["not a url", "not a url"],
   ])("%s gives %s", (url, expected) => {
-    expect(ServerConfig.resolveMedia(url)).toBe(expected);
+    expect(_config(undefined, "https://device.example:8443/api/v1").resolveMedia(url)).toBe(expected);
   });
 
   it.each([
     ["https://device.example/api/v1", "https://device.example:443/storage/a.png"],
     ["http://device.example/api/v1", "http://device.example:80/storage/a.png"],
   ])("compares ports after defaults (server %s)", (server, url) => {
-    ServerConfig.resetForTests(server);
-    expect(ServerConfig.resolveMedia(url)).toBe(url);
+    expect(_config(undefined, server).resolveMedia(url)).toBe(url);
   });
 
   it("moves a media address with the same host but another port", () => {
-    ServerConfig.resetForTests("https://device.example/api/v1");
-    expect(ServerConfig.resolveMedia("http://device.example:8000/storage/a.png")).toBe(
+    expect(_config(undefined, "https://device.example/api/v1").resolveMedia("http://device.example:8000/storage/a.png")).toBe(
       "https://device.example/storage/a.png",
     );
   });
 });
 
 describe("ServerConfig load and save", () => {
+  afterEach(() => vi.unstubAllEnvs());
+
   it("starts at the default address and is not overridden", () => {
-    expect(ServerConfig.current).toBe(defaultAddress);
-    expect(ServerConfig.isOverridden).toBe(false);
+    const config = _config();
+    expect(config.current).toBe(defaultAddress);
+    expect(config.isOverridden).toBe(false);
   });
 
   it("loads the stored address exactly as stored", async () => {
     const prefs = new MemoryPreferencesStore({ "sagewell.api_base_url": "http://other.test/api/v1/" });
-    expect(await ServerConfig.load(prefs)).toBe("http://other.test/api/v1/");
-    expect(ServerConfig.isOverridden).toBe(true);
+    const config = _config(prefs);
+    expect(await config.load()).toBe("http://other.test/api/v1/");
+    expect(config.isOverridden).toBe(true);
   });
 
   it("keeps the current address when nothing or empty text is stored", async () => {
-    expect(await ServerConfig.load(new MemoryPreferencesStore())).toBe(defaultAddress);
-    expect(await ServerConfig.load(new MemoryPreferencesStore({ "sagewell.api_base_url": "" }))).toBe(defaultAddress);
+    expect(await _config().load()).toBe(defaultAddress);
+    expect(await _config(new MemoryPreferencesStore({ "sagewell.api_base_url": "" })).load()).toBe(defaultAddress);
   });
 
   it("saves the normalised address", async () => {
     const prefs = new MemoryPreferencesStore();
-    await ServerConfig.save(" other.test:8000/ ", prefs);
-    expect(ServerConfig.current).toBe("http://other.test:8000/api/v1");
+    const config = _config(prefs);
+    await config.save(" other.test:8000/ ");
+    expect(config.current).toBe("http://other.test:8000/api/v1");
     expect(prefs.values.get("sagewell.api_base_url")).toBe("http://other.test:8000/api/v1");
-    expect(ServerConfig.isOverridden).toBe(true);
+    expect(config.isOverridden).toBe(true);
   });
 
   it("saves empty text as the default address, which is not an override", async () => {
     const prefs = new MemoryPreferencesStore();
-    await ServerConfig.save("http://other.test", prefs);
-    await ServerConfig.save("", prefs);
+    const config = _config(prefs);
+    await config.save("http://other.test");
+    await config.save("");
     expect(prefs.values.get("sagewell.api_base_url")).toBe(defaultAddress);
-    expect(ServerConfig.isOverridden).toBe(false);
+    expect(config.isOverridden).toBe(false);
   });
 
-  it("defaults to the page's origin when the build sets no address", () => {
-    ServerConfig.resetForTests();
-    expect(ServerConfig.defaultAddress).toBe(`${location.origin}/api/v1`);
+  it("defaults to the build setting, else to the page's origin", () => {
+    vi.stubEnv("VITE_SAGEWELL_API_BASE_URL", " https://built.example/api/v1 ");
+    expect(new ServerConfig(new MemoryPreferencesStore()).defaultAddress).toBe("https://built.example/api/v1");
+    vi.stubEnv("VITE_SAGEWELL_API_BASE_URL", "");
+    expect(defaultServerAddress()).toBe(`${location.origin}/api/v1`);
   });
 });

@@ -4,7 +4,8 @@ const _addressKey = "sagewell.api_base_url";
 const _namesAuthority = /^[a-z][a-z0-9+.-]*:\/\/[^/?#]/i;
 const _typedScheme = /^https?:\/\//i;
 
-function _buildDefaultAddress(): string {
+/** The build setting, or the page's own origin followed by /api/v1 when the setting is empty. */
+export function defaultServerAddress(): string {
   const configured = import.meta.env.VITE_SAGEWELL_API_BASE_URL?.trim();
   return configured ? configured : `${location.origin}/api/v1`;
 }
@@ -24,38 +25,40 @@ function _effectivePort(url: URL): string {
   return "";
 }
 
-/** The server this client talks to: one process-wide address, kept in the preferences store. */
+/**
+ * The server this client talks to, kept in the preferences store. One instance lives in the container
+ * (`serverConfigProvider`); REST requests and streamed replies both read `current` from it.
+ */
 export class ServerConfig {
-  private static _default = _buildDefaultAddress();
-  private static _current = ServerConfig._default;
+  private _current: string;
 
-  private constructor() {}
-
-  /** The build setting, or the page's own origin followed by /api/v1 when the setting is empty. */
-  static get defaultAddress(): string {
-    return ServerConfig._default;
+  constructor(
+    private readonly _prefs: PreferencesStore,
+    readonly defaultAddress: string = defaultServerAddress(),
+  ) {
+    this._current = defaultAddress;
   }
 
-  static get current(): string {
-    return ServerConfig._current;
+  get current(): string {
+    return this._current;
   }
 
   /** Takes the address stored on this device, when there is one, exactly as stored. */
-  static async load(prefs: PreferencesStore): Promise<string> {
-    const stored = await prefs.getString(_addressKey);
-    if (stored) ServerConfig._current = stored;
-    return ServerConfig._current;
+  async load(): Promise<string> {
+    const stored = await this._prefs.getString(_addressKey);
+    if (stored) this._current = stored;
+    return this._current;
   }
 
-  static async save(address: string, prefs: PreferencesStore): Promise<void> {
-    ServerConfig._current = ServerConfig.normalize(address);
-    await prefs.setString(_addressKey, ServerConfig._current);
+  async save(address: string): Promise<void> {
+    this._current = this.normalize(address);
+    await this._prefs.setString(_addressKey, this._current);
   }
 
   /** What the user typed as a server address, completed to an address whose path ends in /api/v1. */
-  static normalize(input: string): string {
+  normalize(input: string): string {
     let address = input.trim();
-    if (address === "") return ServerConfig._default;
+    if (address === "") return this.defaultAddress;
     // Phone keyboards capitalise the first letter: "Https://host" names the https scheme, not a host "https".
     const scheme = _typedScheme.exec(address);
     address = scheme ? `${scheme[0].toLowerCase()}${address.slice(scheme[0].length)}` : `http://${address}`;
@@ -65,34 +68,28 @@ export class ServerConfig {
     return `${address}/api/v1`;
   }
 
-  static looksValid(input: string): boolean {
+  looksValid(input: string): boolean {
     if (input.trim() === "") return false;
-    const address = ServerConfig.normalize(input);
+    const address = this.normalize(input);
     const url = _parse(address);
     // The URL parser would find a host in "http:/api/v1" or "http:///x"; the text itself must name one.
     return url !== undefined && url.hostname !== "" && _namesAuthority.test(address);
   }
 
-  static get isOverridden(): boolean {
-    return ServerConfig._current !== ServerConfig._default;
+  get isOverridden(): boolean {
+    return this._current !== this.defaultAddress;
   }
 
   /**
    * Moves a media address of another host onto the server in use, so that a server which writes media
    * links under an internal host name still serves them to this device. Only paths under /storage/ move.
    */
-  static resolveMedia(url: string): string {
+  resolveMedia(url: string): string {
     const media = _parse(url);
-    const server = _parse(ServerConfig._current);
+    const server = _parse(this._current);
     if (media === undefined || server === undefined || media.hostname === "") return url;
     if (media.hostname === server.hostname && _effectivePort(media) === _effectivePort(server)) return url;
     if (!media.pathname.startsWith("/storage/")) return url;
     return new URL(`${media.pathname}${media.search}${media.hash}`, server.origin).toString();
-  }
-
-  /** Restarts from a fresh process state, optionally with another default address. */
-  static resetForTests(defaultAddress: string = _buildDefaultAddress()): void {
-    ServerConfig._default = defaultAddress;
-    ServerConfig._current = defaultAddress;
   }
 }

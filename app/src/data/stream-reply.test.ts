@@ -2,7 +2,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { ApiClient } from "@/data/api-client";
-import { ServerConfig } from "@/data/server-config";
 import { StreamDelta, StreamDone, type StreamEvent, StreamFailure, StreamMeta } from "@/data/stream-event";
 import { TokenStore } from "@/data/token-store";
 import { MemorySecureKeyStore } from "@/platform/secure-key-store";
@@ -17,6 +16,7 @@ let answer: _Answer;
 let requests: { url: string; headers: IncomingMessage["headers"]; body: unknown }[];
 let keys: MemorySecureKeyStore;
 let client: ApiClient;
+let address: { current: string };
 
 function events(status: number, body: string | Buffer, type = "text/event-stream"): _Answer {
   return (_request, response) => {
@@ -51,9 +51,9 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   requests = [];
-  ServerConfig.resetForTests(`${server.url}/api/v1`);
   keys = new MemorySecureKeyStore({ "sagewell.api_token": "tok-1" });
-  client = new ApiClient(new TokenStore(keys));
+  address = { current: `${server.url}/api/v1` };
+  client = new ApiClient(new TokenStore(keys), address);
 });
 
 afterEach(() => {
@@ -142,7 +142,7 @@ describe("ApiClient.streamMessage answers", () => {
   it("fails without a server to connect to", async () => {
     const gone = await startHttpServer(() => undefined);
     await gone.close();
-    ServerConfig.resetForTests(`${gone.url}/api/v1`);
+    address.current = `${gone.url}/api/v1`;
     expect(await collect(stream())).toEqual([new StreamFailure("Could not connect to the server.")]);
   });
 

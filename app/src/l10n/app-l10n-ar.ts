@@ -32,6 +32,25 @@ export class AppL10nAr implements AppL10n {
   readonly tryAgain = "أعد المحاولة";
   readonly signIn = "تسجيل الدخول";
   readonly signOut = "تسجيل الخروج";
+  readonly storageUnavailable = "لن يُحفظ شيء على هذا الجهاز: فهو لا يسمح للتطبيق بتخزين البيانات.";
   readonly snackBarRegion = "التنبيهات";
+
+  readonly thinking = "يفكّر";
   readonly copy = "نسخ";
+  readonly copyFailed = "تعذّر النسخ إلى الحافظة";
+  readonly copiedToClipboard = "تم النسخ";
+  readonly readAloud = "قراءة بصوت عالٍ";
+  readonly stopReading = "إيقاف";
+  readonly replyFailed = "لم تُرسل الرسالة. تمت إعادة أرصدتك.";
+  readonly retry = "إعادة";
+
+  readonly recipeIngredients = "Ingredients";
+  readonly recipeMethod = "Method";
+
+  itineraryDay(day: number): string {
+    return `DAY ${day}`;
+  }
+
+  readonly copyTranslation = "Copy the translation";
+  readonly translationCopied = "تم نسخ الترجمة";
 }

@@ -1,6 +1,4 @@
 import type { TextDirection } from "@/design/bidi";
-import { AppL10nAr } from "@/l10n/app-l10n-ar";
-import { AppL10nEn } from "@/l10n/app-l10n-en";
 
 /** The interface languages, Arabic first as the locale resolution takes them. */
 export const supportedLanguages = ["ar", "en"] as const;
@@ -23,14 +21,29 @@ export interface AppL10n {
   readonly tryAgain: string;
   readonly signIn: string;
   readonly signOut: string;
+  /** Said once when the device refuses to store anything and the app runs on memory alone. */
+  readonly storageUnavailable: string;
   /** What screen readers call the region where snack bars appear. */
   readonly snackBarRegion: string;
+
+  /** The expert's reply has not begun yet. */
+  readonly thinking: string;
   /** The copy buttons of a reply and of its code blocks. */
   readonly copy: string;
-}
+  readonly copiedToClipboard: string;
+  /** The browser refused the clipboard. */
+  readonly copyFailed: string;
+  readonly readAloud: string;
+  readonly stopReading: string;
+  /** Under a reply that failed before any of it arrived. */
+  readonly replyFailed: string;
+  readonly retry: string;
 
-const _catalogues: Record<AppLanguage, AppL10n> = { ar: new AppL10nAr(), en: new AppL10nEn() };
-
-export function appL10nFor(language: AppLanguage): AppL10n {
-  return _catalogues[language];
+  /** The answer cards' own words; the section labels, day word and copy tooltip are English in both languages. */
+  readonly recipeIngredients: string;
+  readonly recipeMethod: string;
+  /** "DAY 3": the head of one day of an itinerary. */
+  itineraryDay(day: number): string;
+  readonly copyTranslation: string;
+  readonly translationCopied: string;
 }

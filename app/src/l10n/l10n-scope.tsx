@@ -1,6 +1,7 @@
 import { Direction } from "radix-ui";
 import { createContext, type ReactNode, useContext } from "react";
-import { type AppL10n, type AppLanguage, appL10nFor } from "@/l10n/app-localizations";
+import { appL10nFor } from "@/l10n/app-l10n-for";
+import type { AppL10n, AppLanguage } from "@/l10n/app-localizations";
 
 const _L10nContext = createContext<AppL10n>(appL10nFor("en"));
 

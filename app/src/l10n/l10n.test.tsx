@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { appL10nFor } from "@/l10n/app-localizations";
+import { appL10nFor } from "@/l10n/app-l10n-for";
 import { L10nScope, useL10n } from "@/l10n/l10n-scope";
 import { preferredLocales, resolveLocale } from "@/l10n/locale-resolution";
 

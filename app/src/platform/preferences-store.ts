@@ -1,3 +1,5 @@
+import { StoreFailover } from "@/platform/store-failover";
+
 /** Small texts and flags kept on the device across restarts. */
 export interface PreferencesStore {
   getString(key: string): Promise<string | undefined>;
@@ -9,31 +11,63 @@ export interface PreferencesStore {
 
 type _KeyValueStorage = Pick<Storage, "getItem" | "setItem" | "removeItem">;
 
-/** Keeps preferences in the page's `localStorage`; flags are stored as "true" or "false". */
+/**
+ * Keeps preferences in the page's `localStorage`; flags are stored as "true" or "false". The storage is
+ * looked up at each use, because merely reading `window.localStorage` throws where storage is blocked.
+ */
 export class LocalStoragePreferencesStore implements PreferencesStore {
-  constructor(private readonly _storage: _KeyValueStorage = window.localStorage) {}
+  constructor(private readonly _storage: () => _KeyValueStorage = () => window.localStorage) {}
 
   async getString(key: string): Promise<string | undefined> {
-    return this._storage.getItem(key) ?? undefined;
+    return this._storage().getItem(key) ?? undefined;
   }
 
   async setString(key: string, value: string): Promise<void> {
-    this._storage.setItem(key, value);
+    this._storage().setItem(key, value);
   }
 
   async getBool(key: string): Promise<boolean | undefined> {
-    const value = this._storage.getItem(key);
+    const value = this._storage().getItem(key);
     if (value === "true") return true;
     if (value === "false") return false;
     return undefined;
   }
 
   async setBool(key: string, value: boolean): Promise<void> {
-    this._storage.setItem(key, String(value));
+    this._storage().setItem(key, String(value));
   }
 
   async remove(key: string): Promise<void> {
-    this._storage.removeItem(key);
+    this._storage().removeItem(key);
+  }
+}
+
+/** The device's preferences while it keeps them; memory for the rest of the session once it fails. */
+export class FailoverPreferencesStore implements PreferencesStore {
+  private readonly _stores: StoreFailover<PreferencesStore>;
+
+  constructor(device: PreferencesStore, onFailover: (error: unknown) => void) {
+    this._stores = new StoreFailover<PreferencesStore>(device, new MemoryPreferencesStore(), onFailover);
+  }
+
+  getString(key: string): Promise<string | undefined> {
+    return this._stores.read((store) => store.getString(key));
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this._stores.change((store) => store.setString(key, value));
+  }
+
+  getBool(key: string): Promise<boolean | undefined> {
+    return this._stores.read((store) => store.getBool(key));
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this._stores.change((store) => store.setBool(key, value));
+  }
+
+  remove(key: string): Promise<void> {
+    return this._stores.change((store) => store.remove(key));
   }
 }
 

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from "@/data/models/json";
+import { isJsonObject, type JsonObject } from "@/platform/json-value";
 import { type RemoteMessage, readRemoteMessage } from "@/platform/remote-message";
 
 /**

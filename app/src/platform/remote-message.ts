@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from "@/data/models/json";
+import { isJsonObject, type JsonObject } from "@/platform/json-value";
 
 /** The part of a push message that the system shows as a banner. */
 export interface RemoteNotification {

@@ -1,4 +1,5 @@
 import { createStore, del, get, set, type UseStore, update } from "idb-keyval";
+import { StoreFailover } from "@/platform/store-failover";
 
 /** Secrets (bearer tokens) kept on the device across restarts. */
 export interface SecureKeyStore {
@@ -25,11 +26,18 @@ const _encoder = new TextEncoder();
  * A value that cannot be decrypted is not removed; the failure reaches the caller.
  */
 export class WebSecureKeyStore implements SecureKeyStore {
-  private readonly _store: UseStore;
+  private _opened: UseStore | undefined;
   private _cryptoKey: Promise<CryptoKey> | undefined;
 
-  constructor(databaseName = "sagewell-secure", storeName = "entries") {
-    this._store = createStore(databaseName, storeName);
+  constructor(
+    private readonly _databaseName = "sagewell-secure",
+    private readonly _storeName = "entries",
+  ) {}
+
+  // Opened at first use: where IndexedDB is blocked, opening it throws, and that must reach a caller.
+  private get _store(): UseStore {
+    this._opened ??= createStore(this._databaseName, this._storeName);
+    return this._opened;
   }
 
   async read(key: string): Promise<string | undefined> {
@@ -72,6 +80,27 @@ export class WebSecureKeyStore implements SecureKeyStore {
     // Another tab may have stored a key meanwhile; the first one stored wins for everybody.
     await update<CryptoKey>(_cryptoKeyEntry, (existing) => existing ?? created, this._store);
     return (await get<CryptoKey>(_cryptoKeyEntry, this._store)) ?? created;
+  }
+}
+
+/** The device's secure store while it keeps values; memory for the rest of the session once it fails. */
+export class FailoverSecureKeyStore implements SecureKeyStore {
+  private readonly _stores: StoreFailover<SecureKeyStore>;
+
+  constructor(device: SecureKeyStore, onFailover: (error: unknown) => void) {
+    this._stores = new StoreFailover<SecureKeyStore>(device, new MemorySecureKeyStore(), onFailover);
+  }
+
+  read(key: string): Promise<string | undefined> {
+    return this._stores.read((store) => store.read(key));
+  }
+
+  write(key: string, value: string): Promise<void> {
+    return this._stores.change((store) => store.write(key, value));
+  }
+
+  delete(key: string): Promise<void> {
+    return this._stores.change((store) => store.delete(key));
   }
 }
 

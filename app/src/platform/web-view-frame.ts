@@ -10,9 +10,7 @@
 export const webViewFrame = {
   sandbox: "allow-scripts allow-forms allow-popups allow-popups-to-escape-sandbox",
   referrerPolicy: "no-referrer",
-  // No camera, microphone, location or payment for the page.
-  allow: "camera 'none'; microphone 'none'; geolocation 'none'; payment 'none'",
-} as const satisfies Pick<HTMLIFrameElement, "referrerPolicy"> & { sandbox: string; allow: string };
+} as const satisfies Pick<HTMLIFrameElement, "referrerPolicy"> & { sandbox: string };
 
 /** The address to load in the frame, or undefined for anything but a web page. */
 export function webViewSource(url: string): string | undefined {

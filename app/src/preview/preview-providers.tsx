@@ -1,7 +1,9 @@
 import { Direction } from "radix-ui";
 import { createContext, useContext, useLayoutEffect, useMemo, type ReactNode } from "react";
-import { applyTheme, VodudTheme } from "@/design/vodud-theme";
+import { applyTheme } from "@/design/apply-theme";
+import { VodudTheme } from "@/design/vodud-theme";
 import type { PreviewVariant } from "@/preview/preview-variant";
+import { ContainerScope } from "@/state/react";
 import { ToolkitHost } from "@/ui/toolkit-host";
 
 const _VariantContext = createContext<PreviewVariant>({ theme: "light", dir: "ltr" });
@@ -13,7 +15,7 @@ export function usePreviewVariant(): PreviewVariant {
 
 /**
  * What the application root provides to every screen, for the preview: the theme from the default brand
- * colour, the document's language and direction, and Radix's direction.
+ * colour, the document's language and direction, Radix's direction and a state container with the web platform.
  */
 export function PreviewProviders({ variant, children }: { variant: PreviewVariant; children: ReactNode }) {
   const { theme, dir } = variant;
@@ -28,7 +30,9 @@ export function PreviewProviders({ variant, children }: { variant: PreviewVarian
   return (
     <_VariantContext.Provider value={value}>
       <Direction.Provider dir={dir}>
-        <ToolkitHost>{children}</ToolkitHost>
+        <ContainerScope>
+          <ToolkitHost>{children}</ToolkitHost>
+        </ContainerScope>
       </Direction.Provider>
     </_VariantContext.Provider>
   );

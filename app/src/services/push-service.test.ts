@@ -51,8 +51,7 @@ async function setUp<M extends PushMessaging = FakePushMessaging>(given?: M) {
   const messaging = (given ?? new FakePushMessaging({ token: "token-1" })) as M;
   const tokenStore = new TokenStore(new MemorySecureKeyStore());
   await tokenStore.write("bearer-1");
-  const api = new ApiClient(tokenStore);
-  api.setBaseUrl(`${server.url}/api/v1`);
+  const api = new ApiClient(tokenStore, { current: `${server.url}/api/v1` });
   const local = new FakeLocalNotifications();
   const lines: string[] = [];
   const push = new PushService(api, local, messaging, (line) => lines.push(line));
@@ -110,8 +109,7 @@ describe("PushService.start", () => {
   ])("stays unavailable for the process when %s, saying so once", async (_case, makeMessaging, local) => {
     const messaging = makeMessaging();
     const lines: string[] = [];
-    const api = new ApiClient(new TokenStore(new MemorySecureKeyStore()));
-    api.setBaseUrl(`${server.url}/api/v1`);
+    const api = new ApiClient(new TokenStore(new MemorySecureKeyStore()), { current: `${server.url}/api/v1` });
     const push = new PushService(api, local, messaging, (line) => lines.push(line));
     await push.start();
     await push.start();

@@ -4,9 +4,9 @@ import { type Listenable, EventStream } from "@/platform/event-stream";
 import type { PushMessaging } from "@/platform/push-messaging";
 import type { RemoteMessage } from "@/platform/remote-message";
 import { PushPayload } from "@/services/push-payload";
-import { apiClientProvider } from "@/state/app-state";
 import { provider } from "@/state/container";
 import { platformProvider } from "@/state/platform-provider";
+import { apiClientProvider } from "@/state/service-providers";
 
 /** The one channel of every push shown while the app is in the foreground. */
 export const broadcastsChannel: NotificationChannel = Object.freeze({

@@ -2,14 +2,13 @@ import { type AccountStore, StoredAccount } from "@/data/account-store";
 import type { ApiClient, AuthResult } from "@/data/api-client";
 import { ApiException } from "@/data/api-exception";
 import type { AppUser } from "@/data/models/user";
-import { ServerConfig } from "@/data/server-config";
-import type { PreferencesStore } from "@/platform/preferences-store";
+import type { ServerConfig } from "@/data/server-config";
 import { pushServiceProvider } from "@/services/push-service";
 import { perAccountEntries } from "@/state/app-per-account-entries";
-import { accountStoreProvider, apiClientProvider, AppPhase, AppState, tokenStoreProvider } from "@/state/app-state";
-import { type Ref, StateNotifier } from "@/state/container";
-import { notificationsProvider } from "@/state/notifications-controller";
+import { AppPhase, AppState } from "@/state/app-state";
+import { notifierProvider, provider, type Ref, StateNotifier } from "@/state/container";
 import { platformProvider } from "@/state/platform-provider";
+import { accountStoreProvider, apiClientProvider, serverConfigProvider, tokenStoreProvider } from "@/state/service-providers";
 
 /** The same text in both interface languages, like the texts made for transport failures. */
 export const serverSetupMessage = "This server has not finished setup. Open /install in a browser.";
@@ -24,9 +23,12 @@ export interface CodeRequest {
 export class AppStateNotifier extends StateNotifier<AppState> {
   /** Counts `load` calls, so that a later call supersedes one still under way. */
   private _loads = 0;
+  /** The push registration that the last bootstrap with a user started; a sign-in waits for it. */
+  private _registration: Promise<void> = Promise.resolve();
 
   constructor(private readonly _ref: Ref) {
     super(AppState.initial);
+    this._api.onUnauthorized = () => this.handleSignedOut();
     void this.load();
   }
 
@@ -38,8 +40,8 @@ export class AppStateNotifier extends StateNotifier<AppState> {
     return this._ref.read(accountStoreProvider);
   }
 
-  private get _prefs(): PreferencesStore {
-    return this._ref.read(platformProvider).preferences;
+  private get _server(): ServerConfig {
+    return this._ref.read(serverConfigProvider);
   }
 
   /**
@@ -56,9 +58,8 @@ export class AppStateNotifier extends StateNotifier<AppState> {
       this.state = this.state.copyWith({ accounts });
       // The active account's token wins over whatever token was left in the store.
       if (accounts[0] !== undefined) await this._ref.read(tokenStoreProvider).write(accounts[0].token);
-      const address = await ServerConfig.load(this._prefs);
+      await this._server.load();
       if (superseded()) return;
-      this._api.setBaseUrl(address);
       const data = await this._api.bootstrap();
       if (superseded()) return;
       this.state = new AppState({
@@ -67,7 +68,7 @@ export class AppStateNotifier extends StateNotifier<AppState> {
         accounts: this.state.accounts,
         isSwitchingAccount: false,
       });
-      if (data.user !== undefined) void this._registerForPush();
+      if (data.user !== undefined) this._registration = this._registerForPush();
     } catch (error) {
       if (superseded()) return;
       // Whatever went wrong, the launch screen must be able to offer a retry rather than wait for ever.
@@ -86,7 +87,7 @@ export class AppStateNotifier extends StateNotifier<AppState> {
       return { codeLength: pending.codeLength, expiresInMinutes: pending.expiresInMinutes };
     }
     await this.load();
-    await this._registerForPush();
+    await this._registration;
     return undefined;
   }
 
@@ -128,11 +129,13 @@ export class AppStateNotifier extends StateNotifier<AppState> {
     }
   }
 
-  /** Drops the signed-in user; also what a 401 answer leads to. Token and accounts stay as they are. */
+  /**
+   * Drops the signed-in user; also what a 401 answer leads to. Token and accounts stay as they are. The
+   * notification list follows the user by itself.
+   */
   handleSignedOut(): void {
     if (!this.mounted) return;
     this.state = this.state.copyWith({ clearUser: true });
-    this._ref.read(notificationsProvider.notifier).clear();
   }
 
   async switchTo(account: StoredAccount): Promise<void> {
@@ -143,10 +146,7 @@ export class AppStateNotifier extends StateNotifier<AppState> {
       await this._ref.read(pushServiceProvider).unregister();
       const accounts = await this._accounts.activate(account);
       await this._ref.read(tokenStoreProvider).write(account.token);
-      if (account.serverUrl && account.serverUrl !== ServerConfig.current) {
-        await ServerConfig.save(account.serverUrl, this._prefs);
-        this._api.setBaseUrl(ServerConfig.current);
-      }
+      if (account.serverUrl && account.serverUrl !== this._server.current) await this._server.save(account.serverUrl);
       this._clearPerAccountCaches();
       this.state = this.state.copyWith({ accounts, clearUser: true });
       await this.load();
@@ -172,8 +172,7 @@ export class AppStateNotifier extends StateNotifier<AppState> {
 
   /** Points the client at the address the user typed; accounts and token stay as they are. */
   async setServerUrl(address: string): Promise<void> {
-    await ServerConfig.save(address, this._prefs);
-    this._api.setBaseUrl(ServerConfig.current);
+    await this._server.save(address);
     await this.load();
   }
 
@@ -205,7 +204,7 @@ export class AppStateNotifier extends StateNotifier<AppState> {
     const accounts = await this._remember(result.user, result.token);
     this.state = this.state.copyWith({ user: result.user, accounts });
     await this.load();
-    await this._registerForPush();
+    await this._registration;
   }
 
   private _remember(user: AppUser, token: string): Promise<readonly StoredAccount[]> {
@@ -216,7 +215,7 @@ export class AppStateNotifier extends StateNotifier<AppState> {
         email: user.email,
         token,
         avatarUrl: user.avatarUrl,
-        serverUrl: ServerConfig.current,
+        serverUrl: this._server.current,
       }),
     );
   }
@@ -226,12 +225,9 @@ export class AppStateNotifier extends StateNotifier<AppState> {
     await this._ref.read(pushServiceProvider).start();
     if (!this.mounted) return;
     await this._ref.read(pushServiceProvider).registerFor(this.state.user?.locale);
-    if (!this.mounted) return;
-    await this._ref.read(notificationsProvider.notifier).load();
   }
 
   private _clearPerAccountCaches(): void {
-    this._ref.read(notificationsProvider.notifier).clear();
     for (const entry of perAccountEntries()) this._ref.invalidate(entry);
   }
 }
@@ -240,3 +236,12 @@ function _messageFor(error: unknown): string {
   if (!(error instanceof ApiException)) return unexpectedLoadMessage;
   return error.statusCode === 503 ? serverSetupMessage : error.message;
 }
+
+/** Creating it starts the first bootstrap. */
+export const appStateProvider = notifierProvider("appStateProvider", (ref) => new AppStateNotifier(ref));
+
+export const brandingProvider = provider("brandingProvider", (ref) => ref.watch(appStateProvider).branding);
+
+export const personasProvider = provider("personasProvider", (ref) => ref.watch(appStateProvider).personas);
+
+export const currentUserProvider = provider("currentUserProvider", (ref) => ref.watch(appStateProvider).user);

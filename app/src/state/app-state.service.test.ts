@@ -1,18 +1,19 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import type { StoredAccount } from "@/data/account-store";
-import { ServerConfig } from "@/data/server-config";
 import { fakePlatform } from "@/platform/platform";
 import { MemoryPreferencesStore } from "@/platform/preferences-store";
 import { MemorySecureKeyStore } from "@/platform/secure-key-store";
-import { AppPhase, appStateProvider } from "@/state/app-state";
+import { AppPhase } from "@/state/app-state";
+import { appStateProvider } from "@/state/app-state-notifier";
 import { Container } from "@/state/container";
 import { notificationsProvider } from "@/state/notifications-controller";
 import { platformProvider } from "@/state/platform-provider";
-import { sendAnnouncement } from "@/state/send-announcement";
+import { serverConfigProvider } from "@/state/service-providers";
 import { type ReferenceService, startReferenceService } from "@/test/reference-service";
+import { sendAnnouncement } from "@/test/send-announcement";
 
 let service: ReferenceService;
 let dir: string;
@@ -28,8 +29,6 @@ afterAll(async () => {
   await service?.close();
   rmSync(dir, { recursive: true, force: true });
 });
-
-beforeEach(() => ServerConfig.resetForTests("https://default.invalid/api/v1"));
 
 afterEach(() => {
   containers.forEach((container) => container.dispose());
@@ -185,13 +184,13 @@ describe("remembered accounts against the reference service", () => {
     try {
       const remote = await _rememberedAccount(elsewhere);
       const local = await _rememberedAccount();
-      const { notifier, state, preferences } = await _session({
+      const { container, notifier, state, preferences } = await _session({
         secure: { "sagewell.accounts": _accountsJson(local, remote) },
       });
       expect(state().user?.email).toBe(local.email);
       await notifier.switchTo(remote);
       expect(preferences.values.get("sagewell.api_base_url")).toBe(elsewhere.apiBase);
-      expect(ServerConfig.current).toBe(elsewhere.apiBase);
+      expect(container.read(serverConfigProvider).current).toBe(elsewhere.apiBase);
       expect(state()).toMatchObject({
         phase: AppPhase.ready,
         user: { email: remote.email },
@@ -200,7 +199,7 @@ describe("remembered accounts against the reference service", () => {
       });
 
       await notifier.switchTo(local);
-      expect(ServerConfig.current).toBe(service.apiBase);
+      expect(container.read(serverConfigProvider).current).toBe(service.apiBase);
       expect(state()).toMatchObject({ user: { email: local.email }, accounts: [local, remote] });
     } finally {
       await elsewhere.close();

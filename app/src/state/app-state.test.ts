@@ -1,10 +1,10 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { StoredAccount } from "@/data/account-store";
+import { AccountStore, StoredAccount } from "@/data/account-store";
 import { Branding, Entitlements } from "@/data/models/bootstrap";
 import { Persona } from "@/data/models/persona";
+import { type StreamEvent, StreamFailure } from "@/data/stream-event";
 import { AppUser } from "@/data/models/user";
-import { ServerConfig } from "@/data/server-config";
 import { FakeMediaCache } from "@/platform/media-cache";
 import { fakePlatform, type Platform } from "@/platform/platform";
 import { MemoryPreferencesStore } from "@/platform/preferences-store";
@@ -12,18 +12,19 @@ import { FakePushMessaging } from "@/platform/push-messaging";
 import { MemorySecureKeyStore } from "@/platform/secure-key-store";
 import { readBody, sendJson, startHttpServer, type TestHttpServer } from "@/test/http-server";
 import { perAccountEntry } from "@/state/app-per-account-entries";
+import { AppPhase, AppState } from "@/state/app-state";
 import {
-  accountStoreProvider,
-  AppPhase,
-  AppState,
   appStateProvider,
   brandingProvider,
   currentUserProvider,
-} from "@/state/app-state";
-import { serverSetupMessage, unexpectedLoadMessage } from "@/state/app-state-notifier";
-import { Container, family, provider } from "@/state/container";
+  serverSetupMessage,
+  unexpectedLoadMessage,
+} from "@/state/app-state-notifier";
+import { Container, family, type Override, provider } from "@/state/container";
+import { storageRememberedProvider } from "@/state/device-stores";
 import { notificationsProvider } from "@/state/notifications-controller";
 import { platformProvider } from "@/state/platform-provider";
+import { accountStoreProvider, apiClientProvider, serverConfigProvider } from "@/state/service-providers";
 
 const _userJson = (id: number, email: string) => ({ id, name: `User ${id}`, email, credits_balance: 10, locale: "ar" });
 const _entitlementsJson = { tier: { key: "free" }, credits: { balance: 10, monthly_allowance: 100 } };
@@ -110,12 +111,17 @@ interface _Session {
 
 const _containers: Container[] = [];
 
-function _session(options: { apiBase: string; secure?: Record<string, string>; platform?: Partial<Platform> }): _Session {
+function _session(options: {
+  apiBase: string;
+  secure?: Record<string, string>;
+  platform?: Partial<Platform>;
+  overrides?: readonly Override[];
+}): _Session {
   const secureKeys = new MemorySecureKeyStore(options.secure);
   const prefs = new MemoryPreferencesStore({ "sagewell.api_base_url": options.apiBase });
   const push = new FakePushMessaging({ token: "device-token" });
   const platform = fakePlatform({ secureKeys, preferences: prefs, pushMessaging: push, ...options.platform });
-  const container = new Container({ overrides: [[platformProvider, platform]] });
+  const container = new Container({ overrides: [[platformProvider, platform], ...(options.overrides ?? [])] });
   _containers.push(container);
   return { container, platform, secureKeys, prefs, push };
 }
@@ -142,7 +148,6 @@ let service: _Service;
 
 beforeEach(async () => {
   service = await new _Service().start();
-  ServerConfig.resetForTests("https://default.invalid/api/v1");
 });
 
 afterEach(async () => {
@@ -205,9 +210,9 @@ describe("starting the session", () => {
   });
 
   it("a failure that is not the service's still ends on a message the user can retry from", async () => {
-    const broken = new MemorySecureKeyStore();
-    broken.read = () => Promise.reject(new Error("storage is locked"));
-    const { container } = _session({ apiBase: service.apiBase, platform: { secureKeys: broken } });
+    const broken = new AccountStore(new MemorySecureKeyStore());
+    broken.all = () => Promise.reject(new Error("the account list is in a bad state"));
+    const { container } = _session({ apiBase: service.apiBase, overrides: [[accountStoreProvider, broken]] });
     expect(await _settled(container)).toMatchObject({ phase: AppPhase.unreachable, errorMessage: unexpectedLoadMessage });
   });
 
@@ -245,6 +250,28 @@ describe("overlapping loads", () => {
   });
 });
 
+describe("changing the server", () => {
+  it("sends REST calls and streamed replies to the new server from then on", async () => {
+    const other = await new _Service().start();
+    try {
+      const { container } = _session({ apiBase: service.apiBase });
+      await _settled(container);
+      await container.read(appStateProvider.notifier).setServerUrl(other.apiBase);
+      const before = service.requests.length;
+      const events: StreamEvent[] = [];
+      for await (const event of container.read(apiClientProvider).streamMessage([], "Hello", "t-1")) events.push(event);
+      expect(events).toEqual([new StreamFailure("Not found")]);
+      expect(other.requests.map((request) => `${request.method} ${request.path}`)).toEqual([
+        "GET /bootstrap",
+        "POST /threads/t-1/stream",
+      ]);
+      expect(service.requests).toHaveLength(before);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
 describe("signing in and out", () => {
   it("sign-in remembers the account first; signing in again to it replaces its entry", async () => {
     const { container } = _session({ apiBase: service.apiBase });
@@ -252,7 +279,7 @@ describe("signing in and out", () => {
     const notifier = container.read(appStateProvider.notifier);
     await notifier.signIn("a@example.com", "secret");
     const first = container.read(appStateProvider);
-    expect(_notificationTitles(container)).toEqual(["For 1"]);
+    await vi.waitFor(() => expect(_notificationTitles(container)).toEqual(["For 1"]));
     expect(first).toMatchObject({ phase: AppPhase.ready, accounts: [{ id: 1, serverUrl: service.apiBase }] });
     expect(container.read(currentUserProvider)?.email).toBe("a@example.com");
     await vi.waitFor(() =>
@@ -263,6 +290,14 @@ describe("signing in and out", () => {
     const again = container.read(appStateProvider).accounts;
     expect(again).toHaveLength(1);
     expect(again[0]?.token).not.toBe(first.accounts[0]?.token);
+  });
+
+  it("a sign-in registers the device for push once and completes after it", async () => {
+    const { container, push } = _session({ apiBase: service.apiBase });
+    await _settled(container);
+    await container.read(appStateProvider.notifier).signIn("a@example.com", "secret");
+    expect(push.calls.filter((call) => call === "requestPermission")).toEqual(["requestPermission"]);
+    expect(_calls().filter((call) => call === "POST /devices")).toEqual(["POST /devices"]);
   });
 
   it("a registration without verification loads the session, taking no token from the answer", async () => {
@@ -322,7 +357,7 @@ describe("signing in and out", () => {
     await _settled(container);
     const notifier = container.read(appStateProvider.notifier);
     await notifier.signIn("a@example.com", "secret");
-    expect(_notificationTitles(container)).toEqual(["For 1"]);
+    await vi.waitFor(() => expect(_notificationTitles(container)).toEqual(["For 1"]));
     service.users.clear();
     await notifier.refreshEntitlements();
     expect(container.read(appStateProvider)).toMatchObject({ user: undefined, entitlements: undefined, accounts: [{ id: 1 }] });
@@ -387,7 +422,7 @@ describe("remembered accounts", () => {
       expect(prefs.values.get("sagewell.api_base_url")).toBe(other.apiBase);
       expect(other.requests).toContainEqual(expect.objectContaining({ path: "/bootstrap", token: remote.token }));
       expect(container.read(appStateProvider)).toMatchObject({ user: { id: 7 }, accounts: [remote, ...accounts] });
-      expect(ServerConfig.current).toBe(other.apiBase);
+      expect(container.read(serverConfigProvider).current).toBe(other.apiBase);
       expect(container.read(brandingProvider).name).toBe("Elsewhere");
     } finally {
       await other.close();
@@ -403,6 +438,37 @@ describe("remembered accounts", () => {
   });
 });
 
+describe("a secure store that the device refuses", () => {
+  const refused = () => Promise.reject(new DOMException("The operation is insecure.", "SecurityError"));
+
+  it.each([
+    ["everything", ["read", "write", "delete"] as const],
+    ["to keep anything new", ["write", "delete"] as const],
+  ])("refusing %s, signing in, switching and signing out still work for the session", async (_, refuses) => {
+    const secureKeys = new MemorySecureKeyStore();
+    for (const operation of refuses) secureKeys[operation] = refused;
+    const { container } = _session({ apiBase: service.apiBase, platform: { secureKeys } });
+    expect(await _settled(container)).toMatchObject({ phase: AppPhase.ready, user: undefined });
+    const notifier = container.read(appStateProvider.notifier);
+
+    await notifier.signIn("b@example.com", "secret");
+    await notifier.signIn("a@example.com", "secret");
+    expect(container.read(appStateProvider)).toMatchObject({ user: { id: 1 }, accounts: [{ id: 1 }, { id: 2 }] });
+    expect(container.read(storageRememberedProvider)).toBe(false);
+
+    const other = container.read(appStateProvider).accounts[1]!;
+    await notifier.switchTo(other);
+    expect(container.read(appStateProvider)).toMatchObject({ user: { id: 2 }, isSwitchingAccount: false });
+    expect(service.requests.findLast((request) => request.path === "/bootstrap")?.token).toBe(other.token);
+
+    await notifier.signOut();
+    expect(container.read(appStateProvider)).toMatchObject({ user: { id: 1 }, accounts: [{ id: 1 }] });
+    await notifier.signOut();
+    expect(container.read(appStateProvider)).toMatchObject({ phase: AppPhase.ready, user: undefined, accounts: [] });
+    expect(secureKeys.values.size).toBe(0);
+  });
+});
+
 describe("balances and entitlements", () => {
   it("applies a balance to the entitlements and the user, and refreshes the entitlements", async () => {
     const { container } = _session({ apiBase: service.apiBase });
@@ -413,6 +479,16 @@ describe("balances and entitlements", () => {
     expect(container.read(appStateProvider)).toMatchObject({ user: { creditsBalance: 7 }, entitlements: { balance: 7 } });
     await notifier.refreshEntitlements();
     expect(container.read(appStateProvider).entitlements?.balance).toBe(3);
+  });
+
+  it("a new balance keeps the notification list as it is", async () => {
+    const { container } = _session({ apiBase: service.apiBase });
+    await _settled(container);
+    const notifier = container.read(appStateProvider.notifier);
+    await notifier.signIn("a@example.com", "secret");
+    await vi.waitFor(() => expect(_notificationTitles(container)).toEqual(["For 1"]));
+    notifier.applyBalance(7);
+    expect(container.read(notificationsProvider)).toMatchObject({ isLoading: false, items: [{ title: "For 1" }] });
   });
 
   it("a balance without user and entitlements leaves both absent; an unreachable service keeps the old entitlements", async () => {

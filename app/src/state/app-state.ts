@@ -1,12 +1,7 @@
-import { AccountStore, type StoredAccount } from "@/data/account-store";
-import { ApiClient } from "@/data/api-client";
+import type { StoredAccount } from "@/data/account-store";
 import { type BootstrapDataFields, Branding, type Entitlements, type SubscriptionTier } from "@/data/models/bootstrap";
 import type { Persona } from "@/data/models/persona";
 import type { AppUser } from "@/data/models/user";
-import { TokenStore } from "@/data/token-store";
-import { AppStateNotifier } from "@/state/app-state-notifier";
-import { notifierProvider, provider } from "@/state/container";
-import { platformProvider } from "@/state/platform-provider";
 
 export const AppPhase = {
   /** The bootstrap is being fetched. */
@@ -101,29 +96,3 @@ export class AppState implements Readonly<AppStateFields> {
     return groups;
   }
 }
-
-export const tokenStoreProvider = provider(
-  "tokenStoreProvider",
-  (ref) => new TokenStore(ref.read(platformProvider).secureKeys),
-);
-
-export const accountStoreProvider = provider(
-  "accountStoreProvider",
-  (ref) => new AccountStore(ref.read(platformProvider).secureKeys),
-);
-
-export const apiClientProvider = provider("apiClientProvider", (ref) => {
-  const client = new ApiClient(ref.watch(tokenStoreProvider));
-  client.onUnauthorized = () => ref.read(appStateProvider.notifier).handleSignedOut();
-  ref.onDispose(() => client.close());
-  return client;
-});
-
-/** Creating it starts the first bootstrap. */
-export const appStateProvider = notifierProvider("appStateProvider", (ref) => new AppStateNotifier(ref));
-
-export const brandingProvider = provider("brandingProvider", (ref) => ref.watch(appStateProvider).branding);
-
-export const personasProvider = provider("personasProvider", (ref) => ref.watch(appStateProvider).personas);
-
-export const currentUserProvider = provider("currentUserProvider", (ref) => ref.watch(appStateProvider).user);

@@ -5,6 +5,7 @@ import {
   futureProvider,
   notifierProvider,
   provider,
+  type Ref,
   StateNotifier,
 } from "@/state/container";
 
@@ -138,6 +139,60 @@ describe("Container", () => {
     expect(build).not.toHaveBeenCalled();
   });
 
+  describe("a state holder", () => {
+    const balance = notifierProvider("balance", () => new Counter(10));
+
+    /** Keeps a transcript of its own and follows the balance, as a chat controller would. */
+    class Transcript extends StateNotifier<string[]> {
+      constructor(private readonly _ref: Ref) {
+        super([]);
+        _ref.listen(balance, (_, next) => (this.state = [...this.state, `balance ${next}`]));
+      }
+
+      add(line: string): void {
+        this.state = [...this.state, line];
+      }
+
+      watchBalanceLater(): number {
+        return this._ref.watch(balance);
+      }
+    }
+
+    it.each([
+      [
+        "in its build",
+        (ref: Ref) => {
+          ref.watch(balance);
+          return new Transcript(ref);
+        },
+      ],
+      [
+        "in an operation",
+        (ref: Ref) => {
+          const holder = new Transcript(ref);
+          holder.watchBalanceLater();
+          return holder;
+        },
+      ],
+    ])("may not watch another entry (%s)", (_, build) => {
+      const watching = notifierProvider("watching", build);
+      expect(() => new Container().read(watching)).toThrow(
+        "watching watches balance, which would rebuild and dispose the state holder whenever it changes; " +
+          "use ref.read for the current value or ref.listen to follow its changes",
+      );
+    });
+
+    it("that listens keeps its state when what it listens to changes", () => {
+      const transcript = notifierProvider("transcript", (ref) => new Transcript(ref));
+      const container = new Container();
+      const holder = container.read(transcript.notifier);
+      holder.add("hello");
+      container.read(balance.notifier).increment();
+      expect(container.read(transcript.notifier)).toBe(holder);
+      expect(container.read(transcript)).toEqual(["hello", "balance 11"]);
+    });
+  });
+
   it("reports an entry that depends on itself", () => {
     const loop: ReturnType<typeof provider<number>> = provider("loop", (ref) => ref.watch(loop));
     expect(() => new Container().read(loop)).toThrow("loop depends on itself");
@@ -176,12 +231,12 @@ describe("futureProvider", () => {
       throw new Error("no");
     });
     const container = new Container();
-    expect(container.read(data)).toEqual({ loading: true });
-    expect(container.read(failing)).toEqual({ loading: true });
+    expect(container.read(data)).toEqual({ status: "loading" });
+    expect(container.read(failing)).toEqual({ status: "loading" });
     await Promise.resolve();
     await Promise.resolve();
-    expect(container.read(data)).toEqual({ loading: false, data: 42 });
-    expect(container.read(failing)).toMatchObject({ loading: false, error: new Error("no") });
+    expect(container.read(data)).toEqual({ status: "data", value: 42 });
+    expect(container.read(failing)).toEqual({ status: "error", error: new Error("no") });
   });
 
   it("drops the answer of a build that was discarded meanwhile", async () => {
@@ -192,6 +247,6 @@ describe("futureProvider", () => {
     container.invalidate(data);
     await Promise.resolve();
     await Promise.resolve();
-    expect(container.read(data)).toEqual({ loading: false, data: 2 });
+    expect(container.read(data)).toEqual({ status: "data", value: 2 });
   });
 });

@@ -73,10 +73,11 @@ export interface NotifierEntry<N extends _Holder<S>, S> extends Entry<S> {
   readonly notifier: Entry<N>;
 }
 
+/** The value of a `futureProvider`: still loading, its data, or the error it failed with. */
 export type AsyncValue<T> =
-  | { readonly loading: true }
-  | { readonly loading: false; readonly data: T }
-  | { readonly loading: false; readonly error: unknown };
+  | { readonly status: "loading" }
+  | { readonly status: "data"; readonly value: T }
+  | { readonly status: "error"; readonly error: unknown };
 
 /** Entries keyed by a value; two keys with the same `keyOf` text share one entry. */
 export interface Family<K, E extends Entry<unknown>> {
@@ -96,7 +97,7 @@ export function notifierProvider<N extends _Holder<unknown>>(
   build: (ref: Ref) => N,
 ): NotifierEntry<N, N["state"]> {
   const notifier = new Entry<N>(`${name}.notifier`, (ref) => {
-    const created = build(ref);
+    const created = build(_withoutWatch(ref, name));
     ref.onDispose(() => created.dispose());
     return created;
   });
@@ -108,13 +109,29 @@ export function notifierProvider<N extends _Holder<unknown>>(
   return Object.assign(entry, { notifier });
 }
 
+/**
+ * The ref a state holder gets. A watch would rebuild the holder when the watched value changes, and
+ * so dispose it with all its state; a holder reads, or listens and changes its own state instead.
+ */
+function _withoutWatch(ref: Ref, name: string): Ref {
+  return {
+    ...ref,
+    watch: (entry) => {
+      throw new Error(
+        `${name} watches ${entry.name}, which would rebuild and dispose the state holder whenever it changes; ` +
+          `use ref.read for the current value or ref.listen to follow its changes`,
+      );
+    },
+  };
+}
+
 export function futureProvider<T>(name: string, build: (ref: Ref) => Promise<T>): Entry<AsyncValue<T>> {
   return new Entry<AsyncValue<T>>(name, (ref, setSelf) => {
     build(ref).then(
-      (data) => setSelf({ loading: false, data }),
-      (error: unknown) => setSelf({ loading: false, error }),
+      (value) => setSelf({ status: "data", value }),
+      (error: unknown) => setSelf({ status: "error", error }),
     );
-    return { loading: true };
+    return { status: "loading" };
   });
 }
 

@@ -5,12 +5,15 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { fakePlatform } from "@/platform/platform";
 import { FakePushMessaging } from "@/platform/push-messaging";
 import { pushServiceProvider } from "@/services/push-service";
-import { apiClientProvider, AppPhase, AppState, appStateProvider } from "@/state/app-state";
+import { AppPhase, AppState } from "@/state/app-state";
+import { appStateProvider } from "@/state/app-state-notifier";
 import { Container } from "@/state/container";
 import { notificationsProvider } from "@/state/notifications-controller";
 import { platformProvider } from "@/state/platform-provider";
-import { sendAnnouncement } from "@/state/send-announcement";
+import { apiClientProvider, serverConfigProvider } from "@/state/service-providers";
 import { type ReferenceService, startReferenceService } from "@/test/reference-service";
+import { sendAnnouncement } from "@/test/send-announcement";
+import { serverAt } from "@/test/server-at";
 
 let service: ReferenceService;
 let dir: string;
@@ -30,15 +33,19 @@ afterAll(async () => {
 
 async function signedInContainer(messaging: FakePushMessaging) {
   const platform = fakePlatform({ pushMessaging: messaging });
-  const bootstrap = new Container({ overrides: [[platformProvider, platform]] });
+  const bootstrap = new Container({ overrides: [[platformProvider, platform], [serverConfigProvider, serverAt(service.apiBase)]] });
   const api = bootstrap.read(apiClientProvider);
-  api.setBaseUrl(service.apiBase);
   await api.registerPending(email, "Noor", "correct horse battery");
   const [mail] = await service.mailbox(email);
   const { user } = await api.verifyEmail(mail?.code ?? "", email);
   const session = AppState.initial.copyWith({ phase: AppPhase.ready, user });
-  const container = new Container({ overrides: [[platformProvider, platform], [appStateProvider, session]] });
-  container.read(apiClientProvider).setBaseUrl(service.apiBase);
+  const container = new Container({
+    overrides: [
+      [platformProvider, platform],
+      [appStateProvider, session],
+      [serverConfigProvider, serverAt(service.apiBase)],
+    ],
+  });
   return container;
 }
 

@@ -3,11 +3,14 @@ import { AppUser } from "@/data/models/user";
 import { fakePlatform } from "@/platform/platform";
 import { FakePushMessaging } from "@/platform/push-messaging";
 import { pushServiceProvider } from "@/services/push-service";
-import { apiClientProvider, AppPhase, AppState, appStateProvider } from "@/state/app-state";
+import { AppPhase, AppState } from "@/state/app-state";
+import { appStateProvider } from "@/state/app-state-notifier";
 import { Container } from "@/state/container";
 import { NotificationsState, notificationsProvider } from "@/state/notifications-controller";
 import { platformProvider } from "@/state/platform-provider";
+import { serverConfigProvider } from "@/state/service-providers";
 import { sendJson, startHttpServer, type TestHttpServer } from "@/test/http-server";
+import { serverAt } from "@/test/server-at";
 
 type _Json = Record<string, unknown>;
 
@@ -72,9 +75,9 @@ function setUp(session: AppState = signedIn) {
     overrides: [
       [platformProvider, fakePlatform({ pushMessaging: messaging })],
       [appStateProvider, session],
+      [serverConfigProvider, serverAt(`${server.url}/api/v1`)],
     ],
   });
-  container.read(apiClientProvider).setBaseUrl(`${server.url}/api/v1`);
   const controller = container.read(notificationsProvider.notifier);
   const state = () => container.read(notificationsProvider);
   return { container, controller, state, messaging };

@@ -1,8 +1,9 @@
 import { ApiException } from "@/data/api-exception";
 import type { AppNotification } from "@/data/models/app-notification";
 import { pushServiceProvider } from "@/services/push-service";
-import { apiClientProvider, appStateProvider } from "@/state/app-state";
+import { currentUserProvider } from "@/state/app-state-notifier";
 import { notifierProvider, type Ref, StateNotifier } from "@/state/container";
+import { apiClientProvider } from "@/state/service-providers";
 
 export interface NotificationsStateFields {
   items: readonly AppNotification[];
@@ -58,9 +59,10 @@ function _clampUnread(count: number): number {
 }
 
 /**
- * Holds the notification list. Reading read, reading all and removing change the list at once and
- * recover when the service refuses: a refused read refreshes the count, a refused read-all or removal
- * reloads the list. Every push that arrives in the foreground refreshes the count.
+ * Holds the notification list of the signed-in user: it loads when a user signs in (or another takes
+ * their place) and empties when nobody is signed in. Reading read, reading all and removing change the
+ * list at once and recover when the service refuses: a refused read refreshes the count, a refused
+ * read-all or removal reloads the list. Every push that arrives in the foreground refreshes the count.
  */
 export class NotificationsController extends StateNotifier<NotificationsState> {
   // Raised by every load and every clear: an answer that arrives after a later load began, or after the
@@ -70,6 +72,15 @@ export class NotificationsController extends StateNotifier<NotificationsState> {
   constructor(private readonly _ref: Ref) {
     super(NotificationsState.initial);
     void this.load();
+    _ref.listen(currentUserProvider, (prev, next) => {
+      if (next === undefined) {
+        this.clear();
+      } else if (prev?.id !== next.id) {
+        // Balance and profile changes give a new user record of the same user; only another user needs another list.
+        if (prev !== undefined) this.clear();
+        void this.load();
+      }
+    });
     const push = _ref.read(pushServiceProvider);
     _ref.onDispose(push.onReceived.listen(() => void this.refreshBadge()));
   }
@@ -146,14 +157,14 @@ export class NotificationsController extends StateNotifier<NotificationsState> {
     }
   }
 
-  /** Empties the list at once, without asking the service; the session calls it on every sign-out. */
+  /** Empties the list at once, without asking the service. */
   clear(): void {
     this._generation++;
     this.state = NotificationsState.signedOut;
   }
 
   private _signedIn(): boolean {
-    return this._ref.read(appStateProvider).user !== undefined;
+    return this._ref.read(currentUserProvider) !== undefined;
   }
 
   private _api() {

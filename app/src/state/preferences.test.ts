@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { fakePlatform } from "@/platform/platform";
 import { MemoryPreferencesStore } from "@/platform/preferences-store";
 import { Container } from "@/state/container";
+import { storageRememberedProvider } from "@/state/device-stores";
 import { platformProvider } from "@/state/platform-provider";
 import { Preferences, preferencesProvider } from "@/state/preferences";
 
@@ -63,6 +64,31 @@ describe("PreferencesNotifier", () => {
     await container.read(preferencesProvider.notifier).setLocale(undefined);
     expect(container.read(preferencesProvider).locale).toBeUndefined();
     expect(store.values.has("sagewell.locale")).toBe(false);
+  });
+});
+
+describe("PreferencesNotifier on a device that keeps nothing", () => {
+  const refused = () => Promise.reject(new DOMException("The quota has been exceeded.", "QuotaExceededError"));
+
+  it("loads the defaults instead of waiting for ever when the store cannot be read", async () => {
+    const { store, container } = _containerWith({ "sagewell.theme_mode": "dark" });
+    store.getString = refused;
+    expect(await _loaded(container)).toEqual(
+      new Preferences({ themeMode: "system", locale: undefined, onboardingSeen: false, loaded: true }),
+    );
+    expect(container.read(storageRememberedProvider)).toBe(false);
+  });
+
+  it("keeps a choice it cannot write for the session, and says that it will not be remembered", async () => {
+    const { store, container } = _containerWith();
+    store.setString = refused;
+    await _loaded(container);
+    expect(container.read(storageRememberedProvider)).toBe(true);
+    await container.read(preferencesProvider.notifier).setThemeMode("dark");
+    await container.read(preferencesProvider.notifier).markOnboardingSeen();
+    expect(container.read(preferencesProvider)).toMatchObject({ themeMode: "dark", onboardingSeen: true });
+    expect(container.read(storageRememberedProvider)).toBe(false);
+    expect(store.values.size).toBe(0);
   });
 });
 

@@ -1,5 +1,5 @@
 import { notifierProvider, type Ref, StateNotifier } from "@/state/container";
-import { platformProvider } from "@/state/platform-provider";
+import { deviceStoresProvider } from "@/state/device-stores";
 
 export type ThemeMode = "system" | "light" | "dark";
 
@@ -62,7 +62,7 @@ export class PreferencesNotifier extends StateNotifier<Preferences> {
   }
 
   private get _store() {
-    return this._ref.read(platformProvider).preferences;
+    return this._ref.read(deviceStoresProvider).preferences;
   }
 
   private async _load(): Promise<void> {

@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
-import { useEffect } from "react";
+import { type ReactNode, useEffect } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { Container, notifierProvider, provider, StateNotifier } from "@/state/container";
-import { ContainerScope, useIsShown, useListen, useWatch } from "@/state/react";
+import { ContainerScope, useIsShown, useListen, useNotifier, useWatch } from "@/state/react";
 
 class Counter extends StateNotifier<number> {
   constructor() {
@@ -19,6 +19,33 @@ const labelProvider = provider("labelProvider", (ref) => `count ${ref.watch(coun
 
 function Label() {
   return <p>{useWatch(labelProvider)}</p>;
+}
+
+interface Message {
+  readonly id: number;
+  readonly text: string;
+}
+
+/** Two messages, the second of which grows as a streamed reply does. */
+class Transcript extends StateNotifier<{ readonly messages: readonly Message[] }> {
+  constructor() {
+    super({
+      messages: [
+        { id: 1, text: "Hello" },
+        { id: 2, text: "" },
+      ],
+    });
+  }
+
+  append(id: number, delta: string): void {
+    this.state = { messages: this.state.messages.map((m) => (m.id === id ? { ...m, text: m.text + delta } : m)) };
+  }
+}
+
+const transcriptProvider = notifierProvider("transcriptProvider", () => new Transcript());
+
+function sameText(a: { text: string }, b: { text: string }): boolean {
+  return a.text === b.text;
 }
 
 afterEach(cleanup);
@@ -66,6 +93,94 @@ describe("React bindings", () => {
     view.unmount();
     container.read(counterProvider.notifier).increment();
     expect(listener.mock.calls).toEqual([[0, 1]]);
+  });
+
+  describe("a selection", () => {
+    function mountBubble(Bubble: () => ReactNode) {
+      const container = new Container();
+      render(
+        <ContainerScope container={container}>
+          <Bubble />
+        </ContainerScope>,
+      );
+      return container.read(transcriptProvider.notifier);
+    }
+
+    it("renders again only when the selected part changes", () => {
+      const renders = vi.fn();
+      const transcript = mountBubble(function Bubble() {
+        const text = useWatch(transcriptProvider, (s) => s.messages.find((m) => m.id === 1)!.text);
+        renders(text);
+        return <p>{text}</p>;
+      });
+      act(() => transcript.append(2, "Hi"));
+      act(() => transcript.append(2, " there"));
+      expect(renders.mock.calls).toEqual([["Hello"]]);
+      act(() => transcript.append(1, "!"));
+      expect(screen.getByText("Hello!")).toBeInTheDocument();
+      expect(renders).toHaveBeenCalledTimes(2);
+    });
+
+    it("follows a selector that changes with the component's props", () => {
+      function Bubble({ id }: { id: number }) {
+        return <p>{useWatch(transcriptProvider, (s) => `#${id} ${s.messages.find((m) => m.id === id)!.text}`)}</p>;
+      }
+      const container = new Container();
+      const view = render(
+        <ContainerScope container={container}>
+          <Bubble id={1} />
+        </ContainerScope>,
+      );
+      view.rerender(
+        <ContainerScope container={container}>
+          <Bubble id={2} />
+        </ContainerScope>,
+      );
+      expect(screen.getByText("#2")).toBeInTheDocument();
+    });
+
+    it.each([
+      ["by default, renders again on every change", undefined, 3],
+      ["with an equals that compares the parts, renders only when they differ", sameText, 1],
+    ])("made fresh on every read %s", (_, equals, renderCount) => {
+      const renders = vi.fn();
+      const transcript = mountBubble(function Bubble() {
+        const { text } = useWatch(transcriptProvider, (s) => ({ text: s.messages[0]!.text }), equals);
+        renders();
+        return <p>{text}</p>;
+      });
+      act(() => transcript.append(2, "Hi"));
+      act(() => transcript.append(2, " there"));
+      expect(screen.getByText("Hello")).toBeInTheDocument();
+      expect(renders).toHaveBeenCalledTimes(renderCount);
+    });
+  });
+
+  it("gives the state holder for calling operations, and the new one once the entry is invalidated", () => {
+    const container = new Container();
+    const seen: Counter[] = [];
+    function Increment() {
+      const counter = useNotifier(counterProvider);
+      seen.push(counter);
+      return (
+        <button type="button" onClick={() => counter.increment()}>
+          add
+        </button>
+      );
+    }
+    render(
+      <ContainerScope container={container}>
+        <Increment />
+        <Label />
+      </ContainerScope>,
+    );
+    act(() => screen.getByRole("button", { name: "add" }).click());
+    expect(screen.getByText("count 1")).toBeInTheDocument();
+    expect(new Set(seen).size).toBe(1);
+    act(() => container.invalidate(counterProvider));
+    act(() => screen.getByRole("button", { name: "add" }).click());
+    expect(screen.getByText("count 1")).toBeInTheDocument();
+    expect(seen.at(-1)).toBe(container.read(counterProvider.notifier));
   });
 
   it("uses its own container with overrides when none is given", () => {

@@ -29,12 +29,53 @@ export function useContainer(): Container {
   return container;
 }
 
-/** The entry's value; the component renders again whenever it changes. */
-export function useWatch<T>(entry: Readable<T>): T {
+/** The last value read and what was selected from it, kept across renders. */
+interface _Selection<T, S> {
+  readonly source: T;
+  readonly select: (value: T) => S;
+  readonly selected: S;
+}
+
+/**
+ * The entry's value, or the part of it that `select` picks; the component renders again only when
+ * that part changes by `equals` (by default `Object.is`). `select` may be a new function on every
+ * render. A selection that builds a fresh object or array never equals the previous one by
+ * `Object.is`, so it renders again on every change of the entry: pick a primitive or a stored
+ * object, or pass an `equals` that compares the parts.
+ */
+export function useWatch<T>(entry: Readable<T>): T;
+export function useWatch<T, S>(entry: Readable<T>, select: (value: T) => S, equals?: (a: S, b: S) => boolean): S;
+export function useWatch<T, S>(
+  entry: Readable<T>,
+  select: (value: T) => S = _itself as (value: T) => S,
+  equals: (a: S, b: S) => boolean = Object.is,
+): S {
   const container = useContainer();
+  const memo = useRef<_Selection<T, S>>(undefined);
   const subscribe = useCallback((onChange: () => void) => container.listen(entry, onChange), [container, entry]);
-  const snapshot = useCallback(() => container.read(entry), [container, entry]);
+  const snapshot = useCallback(() => {
+    const source = container.read(entry);
+    const last = memo.current;
+    // The same value gives the same selection, so a fresh object cannot make React render for ever.
+    if (last !== undefined && Object.is(last.source, source) && last.select === select) return last.selected;
+    const picked = select(source);
+    const selected = last !== undefined && equals(last.selected, picked) ? last.selected : picked;
+    memo.current = { source, select, selected };
+    return selected;
+  }, [container, entry, select, equals]);
   return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+function _itself<T>(value: T): T {
+  return value;
+}
+
+/**
+ * The state holder of a notifier entry, for calling its operations; the component does not render
+ * again when its state changes, only when the holder is replaced (the entry was invalidated).
+ */
+export function useNotifier<N>(entry: { readonly notifier: Readable<N> }): N {
+  return useWatch(entry.notifier);
 }
 
 /** Calls `listener` with the previous and the new value on every change, while the component is shown. */

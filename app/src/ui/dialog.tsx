@@ -14,6 +14,7 @@ export interface DialogOptions {
  * Opens a modal dialog drawn by `render`; its actions call `close` with their value. Settles with
  * that value, or with nothing when the dialog is dismissed (outside tap, Escape, the back button).
  * `render` runs once, when the dialog opens: content that follows live state is a component that observes it.
+ * This one belongs to no navigator; screens open theirs with `useNavigator().showDialog`.
  */
 export function showDialog<T>(render: (close: CloseOverlay<T>) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> {
   return activeOverlayStack().open<T>("dialog", render, options);

@@ -1,8 +1,8 @@
-import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { useState, type ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { Navigator, useNavigator, type NavigatorApi } from "@/ui/navigator";
+import { Navigator, useIsTopRoute, useNavigator, useRoute, type NavigatorApi } from "@/ui/navigator";
 import { showDialog } from "@/ui/dialog";
 import { showSheet } from "@/ui/sheet";
 import { ToolkitHost } from "@/ui/toolkit-host";
@@ -152,12 +152,14 @@ describe("Navigator", () => {
   it.each([
     ["dialog", () => showDialog(() => <p>overlay content</p>)],
     ["sheet", () => showSheet(() => <p>overlay content</p>, { label: "Choices" })],
+    ["navigator's dialog", (n: NavigatorApi) => n.showDialog(() => <p>overlay content</p>)],
+    ["navigator's sheet", (n: NavigatorApi) => n.showSheet(() => <p>overlay content</p>, { label: "Choices" })],
   ])("closes a %s opened over a pushed screen first on the back button", async (_, open) => {
     const navigator = mount();
     act(() => void navigator().push(<p>second</p>));
     let closed: Promise<unknown> | undefined;
     act(() => {
-      closed = open();
+      closed = open(navigator());
     });
     expect(screen.getByRole("dialog")).toHaveTextContent("overlay content");
     await pressBack();
@@ -178,5 +180,136 @@ describe("Navigator", () => {
     await pressBack();
     await expect(second).resolves.toBeUndefined();
     await gone("second");
+  });
+
+  it("settles a push with the value its screen pops itself with, but only while that screen is in front", async () => {
+    function Choice() {
+      const route = useRoute<string>();
+      return (
+        <button type="button" onClick={() => route.pop("tea")}>
+          choose
+        </button>
+      );
+    }
+    const navigator = mount();
+    let result: Promise<string | undefined> | undefined;
+    act(() => {
+      result = navigator().push<string>(<Choice />);
+    });
+    act(() => void navigator().push(<p>over the choice</p>));
+    // Covered, it cannot close itself.
+    act(() => screen.getByRole("button", { name: "choose", hidden: true }).click());
+    expect(screen.getByText("over the choice")).toBeInTheDocument();
+    act(() => navigator().pop());
+    act(() => screen.getByRole("button", { name: "choose" }).click());
+    await expect(result).resolves.toBe("tea");
+  });
+});
+
+/** Shows whether its screen is in front. */
+function TopProbe({ name }: { name: string }) {
+  return <p>{`${name} ${useIsTopRoute() ? "in front" : "covered"}`}</p>;
+}
+
+/** A first screen holding a navigator of its own, as a home tab does. */
+function mountNested(innerFirst: ReactNode) {
+  let outer!: NavigatorApi;
+  let inner!: NavigatorApi;
+  const view = render(
+    <ToolkitHost>
+      <Navigator>
+        <Capture onNavigator={(n) => (outer = n)} />
+        <TopProbe name="outer" />
+        <div data-testid="tab">
+          <Navigator>
+            <Capture onNavigator={(n) => (inner = n)} />
+            <TopProbe name="inner" />
+            {innerFirst}
+          </Navigator>
+        </div>
+      </Navigator>
+    </ToolkitHost>,
+  );
+  return { outer: () => outer, inner: () => inner, view };
+}
+
+function historyDepth(): number {
+  return (window.history.state as { sagewellHistory?: { depth: number } } | null)?.sagewellHistory?.depth ?? 0;
+}
+
+describe("Nested navigators", () => {
+  it("tell a screen whether it is in front, counting the screens around its navigator", async () => {
+    const { outer, inner } = mountNested(null);
+    expect(screen.getByText("outer in front")).toBeInTheDocument();
+    expect(screen.getByText("inner in front")).toBeInTheDocument();
+    act(() => void inner().push(<TopProbe name="topic" />));
+    expect(screen.getByText("inner covered")).toBeInTheDocument();
+    expect(screen.getByText("outer in front")).toBeInTheDocument();
+    act(() => inner().pop());
+    act(() => void outer().push(<p>profile</p>));
+    expect(screen.getByText("outer covered")).toBeInTheDocument();
+    expect(screen.getByText("inner covered")).toBeInTheDocument();
+    act(() => outer().pop());
+    expect(screen.getByText("inner in front")).toBeInTheDocument();
+  });
+
+  it("give a sheet opened in the inner navigator that navigator, and the back button closes what it pushed", async () => {
+    const user = userEvent.setup({ delay: null });
+    function TopicSheet({ close }: { close: () => void }) {
+      const navigator = useNavigator();
+      return (
+        <button
+          type="button"
+          onClick={() => {
+            close();
+            void navigator.push(<p>topic</p>);
+          }}
+        >
+          open topic
+        </button>
+      );
+    }
+    function Topics() {
+      const navigator = useNavigator();
+      return (
+        <button type="button" onClick={() => void navigator.showSheet((close) => <TopicSheet close={close} />, { label: "Topics" })}>
+          pick a topic
+        </button>
+      );
+    }
+    const { outer, inner } = mountNested(<Topics />);
+    await user.click(screen.getByRole("button", { name: "pick a topic" }));
+    fireEvent.click(within(screen.getByRole("dialog", { name: "Topics" })).getByRole("button", { name: "open topic" }));
+    expect(within(screen.getByTestId("tab")).getByText("topic")).toBeInTheDocument();
+    expect([inner().canPop(), outer().canPop()]).toEqual([true, false]);
+    await settleHistory();
+    await pressBack();
+    await gone("topic");
+    expect(screen.getByText("outer in front")).toBeInTheDocument();
+    expect(screen.getByText("inner in front")).toBeInTheDocument();
+  });
+
+  it("close the sheets and screens of a navigator that goes, giving its history entries back", async () => {
+    function Tabs({ showTab }: { showTab: boolean }) {
+      return (
+        <ToolkitHost>
+          <Navigator>{showTab && <Navigator><Capture onNavigator={(n) => (inner = n)} /></Navigator>}</Navigator>
+        </ToolkitHost>
+      );
+    }
+    let inner!: NavigatorApi;
+    const view = render(<Tabs showTab />);
+    let pushed: Promise<unknown> | undefined;
+    let sheet: Promise<unknown> | undefined;
+    act(() => {
+      pushed = inner.push(<p>topic</p>);
+      sheet = inner.showSheet(() => <p>choices</p>, { label: "Choices" });
+    });
+    view.rerender(<Tabs showTab={false} />);
+    await expect(pushed).resolves.toBeUndefined();
+    await expect(sheet).resolves.toBeUndefined();
+    await gone("choices");
+    await settleHistory();
+    expect(historyDepth()).toBe(0);
   });
 });

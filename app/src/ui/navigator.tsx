@@ -3,6 +3,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -10,8 +11,11 @@ import {
 } from "react";
 import { matchesMediaQuery, reducedMotionQuery } from "@/design/media-query";
 import { classNames } from "@/ui/class-names";
+import type { DialogOptions } from "@/ui/dialog";
 import { useHistoryStack } from "@/ui/history-context";
 import type { HistoryHandle, HistoryStack } from "@/ui/history-stack";
+import { useOverlayStack, type CloseOverlay, type OverlayStack } from "@/ui/overlay-stack";
+import type { SheetOptions } from "@/ui/sheet";
 import styles from "@/ui/navigator.module.css";
 
 /** The stack of screens, as `useNavigator()` gives it to every screen. */
@@ -26,6 +30,19 @@ export interface NavigatorApi {
   replace(element: ReactNode): void;
   /** Whether there is a pushed screen to pop. */
   canPop(): boolean;
+  /**
+   * Opens a modal dialog that belongs to this navigator (see `showDialog` in `ui/dialog`): its content
+   * navigates here, and it closes when the navigator goes.
+   */
+  showDialog<T>(render: (close: CloseOverlay<T>) => ReactNode, options?: DialogOptions): Promise<T | undefined>;
+  /** Opens a bottom sheet that belongs to this navigator (see `showSheet` in `ui/sheet`), as `showDialog` does. */
+  showSheet<T>(render: (close: CloseOverlay<T>) => ReactNode, options?: SheetOptions): Promise<T | undefined>;
+}
+
+/** The screen a component is drawn in, as `useRoute()` gives it. */
+export interface RouteApi<T> {
+  /** Closes this screen, when it is the topmost, giving `result` to whoever pushed it. */
+  pop(result?: T): void;
 }
 
 type _Phase = "first" | "entering" | "leaving" | "replaced";
@@ -54,14 +71,16 @@ function _isStanding(route: _Route): boolean {
 
 class _NavigatorController implements NavigatorApi {
   private readonly _history: HistoryStack;
+  private readonly _overlays: OverlayStack;
   private _routes: readonly _Route[];
   private readonly _completions = new Map<number, _Completion>();
   private readonly _returnFocus = new Map<number, Element>();
   private readonly _listeners = new Set<() => void>();
   private _ids = 0;
 
-  constructor(history: HistoryStack) {
+  constructor(history: HistoryStack, overlays: OverlayStack) {
     this._history = history;
+    this._overlays = overlays;
     this._routes = [{ id: 0, key: ++_keys, element: undefined, phase: "first" }];
   }
 
@@ -112,11 +131,38 @@ class _NavigatorController implements NavigatorApi {
 
   canPop = (): boolean => this._top()?.phase === "entering";
 
+  popRoute(id: number, result: unknown): void {
+    const top = this._top();
+    if (top?.id === id && top.phase !== "first") this._close(id, result);
+  }
+
+  showDialog = <T,>(render: (close: CloseOverlay<T>) => ReactNode, options: DialogOptions = {}): Promise<T | undefined> =>
+    this._overlays.open<T>("dialog", this._within(render), options, this);
+
+  showSheet = <T,>(render: (close: CloseOverlay<T>) => ReactNode, options: SheetOptions = {}): Promise<T | undefined> =>
+    this._overlays.open<T>("sheet", this._within(render), options, this);
+
+  /** Closes this navigator's overlays and the history entries of its pushed screens, whose pushes settle without a value. */
+  dispose(): void {
+    this._overlays.closeOwnedBy(this);
+    const completions = [...this._completions.values()].reverse();
+    this._completions.clear();
+    for (const completion of completions) {
+      completion.history.close();
+      completion.resolve(undefined);
+    }
+  }
+
   /** Focus that was on a screen before something was pushed over it. */
   takeReturnFocus(id: number): Element | undefined {
     const element = this._returnFocus.get(id);
     this._returnFocus.delete(id);
     return element;
+  }
+
+  /** Overlays are drawn by the host, outside this navigator: their content gets it back here. */
+  private _within<T>(render: (close: CloseOverlay<T>) => ReactNode): (close: CloseOverlay<T>) => ReactNode {
+    return (close) => <_NavigatorContext value={this}>{render(close)}</_NavigatorContext>;
   }
 
   private _top(): _Route | undefined {
@@ -154,31 +200,49 @@ class _NavigatorController implements NavigatorApi {
 
 const _NavigatorContext = createContext<NavigatorApi | null>(null);
 
-/** Navigators in mounting order; dialogs and sheets, drawn outside any of them, use the latest. */
-const _mounted: NavigatorApi[] = [];
+interface _RouteScope {
+  readonly api: RouteApi<unknown>;
+  /** Whether this route is the topmost of its navigator, and every route around it is too. */
+  readonly isTop: boolean;
+}
 
+const _RouteContext = createContext<_RouteScope | null>(null);
+
+/** The navigator of the screen, or of the screen that opened the dialog or sheet, around the component. */
 export function useNavigator(): NavigatorApi {
-  const navigator = useContext(_NavigatorContext) ?? _mounted[_mounted.length - 1];
+  const navigator = useContext(_NavigatorContext);
   if (!navigator) throw new Error("useNavigator needs a Navigator around it.");
   return navigator;
 }
 
+/** The screen the component is drawn in; `T` is what its pusher's `push<T>` settles with. */
+export function useRoute<T>(): RouteApi<T> {
+  const route = useContext(_RouteContext);
+  if (!route) throw new Error("useRoute needs a screen of a Navigator around it.");
+  return route.api as RouteApi<T>;
+}
+
+/**
+ * Whether the component's screen is the one in front: true outside any navigator, false while
+ * another screen is pushed over it or over a screen that holds its navigator, or while it leaves.
+ */
+export function useIsTopRoute(): boolean {
+  return useContext(_RouteContext)?.isTop ?? true;
+}
+
 /**
  * The stack of screens; `children` is the first screen, which is never popped. It fills the screen's
- * height unless `className` sizes it.
+ * height unless `className` sizes it. Navigators nest (one per home tab): each has its own stack, and
+ * one that goes takes its pushed screens and its dialogs and sheets with it, so a tab that keeps its
+ * stack keeps its navigator mounted (hidden, not unmounted or in a hidden `Activity`).
  */
 export function Navigator({ children, className }: { children: ReactNode; className?: string }) {
   const history = useHistoryStack();
-  const [controller] = useState(() => new _NavigatorController(history));
+  const overlays = useOverlayStack();
+  const [controller] = useState(() => new _NavigatorController(history, overlays));
   const routes = useSyncExternalStore(controller.subscribe, () => controller.routes);
 
-  useLayoutEffect(() => {
-    _mounted.push(controller);
-    return () => {
-      const index = _mounted.lastIndexOf(controller);
-      if (index >= 0) _mounted.splice(index, 1);
-    };
-  }, [controller]);
+  useLayoutEffect(() => () => controller.dispose(), [controller]);
 
   const topIndex = Math.max(routes.findLastIndex(_isStanding), 0);
 
@@ -216,6 +280,11 @@ function RouteView({
 }) {
   const ref = useRef<HTMLElement>(null);
   const wasTop = useRef(isTop);
+  const outerIsTop = useIsTopRoute();
+  const scope = useMemo<_RouteScope>(
+    () => ({ api: { pop: (result) => controller.popRoute(route.id, result) }, isTop: isTop && outerIsTop }),
+    [controller, route.id, isTop, outerIsTop],
+  );
 
   useEffect(() => {
     // A pushed screen takes the focus, so that keyboards and screen readers start there.
@@ -240,7 +309,7 @@ function RouteView({
       inert={!isTop}
       tabIndex={-1}
     >
-      {children}
+      <_RouteContext value={scope}>{children}</_RouteContext>
     </section>
   );
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { createContext, useContext, type ReactNode } from "react";
 import type { HistoryStack } from "@/ui/history-stack";
 
 /** Closes an overlay; without a result it counts as dismissed. */
@@ -14,6 +14,8 @@ export interface OverlayRecord {
   readonly content: ReactNode;
   readonly options: unknown;
   readonly close: CloseOverlay<unknown>;
+  /** The navigator that opened it, if any; it closes with that navigator. */
+  readonly owner: object | undefined;
   /** What had the focus when it opened, which gets it back when it closes. */
   readonly returnFocus: Element | null;
 }
@@ -45,7 +47,12 @@ export class OverlayStack {
     return () => this._listeners.delete(listener);
   };
 
-  open<T>(kind: OverlayKind, render: (close: CloseOverlay<T>) => ReactNode, options: unknown): Promise<T | undefined> {
+  open<T>(
+    kind: OverlayKind,
+    render: (close: CloseOverlay<T>) => ReactNode,
+    options: unknown,
+    owner?: object,
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const id = ++_ids;
       let done = false;
@@ -68,11 +75,17 @@ export class OverlayStack {
         content: render(close),
         options,
         close: close as CloseOverlay<unknown>,
+        owner,
         returnFocus: document.activeElement,
       };
       this._records = [...this._records, record];
       this._emit();
     });
+  }
+
+  /** Closes, without a result, every open overlay that `owner` opened. */
+  closeOwnedBy(owner: object): void {
+    for (const record of this._records) if (record.owner === owner && record.open) record.close();
   }
 
   private _update(id: number, change: (r: OverlayRecord) => OverlayRecord): void {
@@ -99,6 +112,15 @@ export function returnFocusOf(record: OverlayRecord): (event: Event) => void {
       target.focus({ preventScroll: true });
     }
   };
+}
+
+/** The overlay stack of the enclosing `ToolkitHost`. */
+export const OverlayStackContext = createContext<OverlayStack | null>(null);
+
+export function useOverlayStack(): OverlayStack {
+  const stack = useContext(OverlayStackContext);
+  if (!stack) throw new Error("Dialogs and sheets need a ToolkitHost around them.");
+  return stack;
 }
 
 const _active: OverlayStack[] = [];

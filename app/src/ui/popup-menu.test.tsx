@@ -1,7 +1,9 @@
-import { cleanup, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { Navigator, useNavigator, type NavigatorApi } from "@/ui/navigator";
 import { PopupMenu } from "@/ui/popup-menu";
+import { ToolkitHost } from "@/ui/toolkit-host";
 
 afterEach(cleanup);
 
@@ -58,5 +60,28 @@ describe("PopupMenu", () => {
     await waitFor(() => expect(screen.queryByRole("menu")).not.toBeInTheDocument());
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(Object.values(actions).every((action) => action.mock.calls.length === 0)).toBe(true);
+  });
+
+  it("closes when another screen is pushed in front of its own", async () => {
+    const user = userEvent.setup();
+    let navigator!: NavigatorApi;
+    function Screen() {
+      navigator = useNavigator();
+      return menu({ rename: vi.fn(), pin: vi.fn(), remove: vi.fn() });
+    }
+    render(
+      <ToolkitHost>
+        <Navigator>
+          <Screen />
+        </Navigator>
+      </ToolkitHost>,
+    );
+    await user.click(screen.getByRole("button", { name: "More" }));
+    await screen.findByRole("menu");
+    act(() => void navigator.push(<p>details</p>));
+    await waitFor(() => expect(screen.queryByRole("menu")).not.toBeInTheDocument());
+    act(() => navigator.pop());
+    await waitFor(() => expect(screen.getByRole("button", { name: "More" }).closest("section")).not.toHaveAttribute("inert"));
+    expect(screen.queryByRole("menu")).not.toBeInTheDocument();
   });
 });

@@ -1,7 +1,8 @@
 import { DropdownMenu } from "radix-ui";
-import { type ReactNode, useRef } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { VodudIcons } from "@/design/vodud-icons";
 import { IconButton, type IconButtonTone } from "@/ui/icon-button";
+import { useIsTopRoute } from "@/ui/navigator";
 import styles from "@/ui/popup-menu.module.css";
 
 export interface PopupMenuItem {
@@ -30,7 +31,8 @@ export interface PopupMenuProps {
 
 /**
  * A button that opens a menu of actions. The chosen action runs once the menu has closed and given the
- * focus back, so an action may open a dialog or a sheet of its own.
+ * focus back, so an action may open a dialog or a sheet of its own. The menu closes when another screen
+ * comes in front of its own.
  */
 export function PopupMenu({
   items,
@@ -43,13 +45,16 @@ export function PopupMenu({
   className,
 }: PopupMenuProps) {
   const chosen = useRef<(() => void) | undefined>(undefined);
+  const [open, setOpen] = useState(false);
+  const isTop = useIsTopRoute();
+  if (open && !isTop) setOpen(false);
   const runChosen = () => {
     const action = chosen.current;
     chosen.current = undefined;
     action?.();
   };
   return (
-    <DropdownMenu.Root>
+    <DropdownMenu.Root open={open} onOpenChange={setOpen}>
       <DropdownMenu.Trigger asChild disabled={disabled}>
         <IconButton
           label={label}

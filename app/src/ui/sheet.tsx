@@ -23,6 +23,7 @@ export interface SheetOptions {
  * Opens a modal bottom sheet drawn by `render`; settles with the value given to `close`, or with
  * nothing when the sheet is dragged away, dismissed or closed by the back button. `render` runs once,
  * when the sheet opens: content that follows live state is a component that observes it.
+ * This one belongs to no navigator; screens open theirs with `useNavigator().showSheet`.
  */
 export function showSheet<T>(render: (close: CloseOverlay<T>) => ReactNode, options: SheetOptions = {}): Promise<T | undefined> {
   return activeOverlayStack().open<T>("sheet", render, options);

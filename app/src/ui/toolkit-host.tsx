@@ -2,7 +2,7 @@ import { useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 
 import { DialogLayer } from "@/ui/dialog";
 import { HistoryContext } from "@/ui/history-context";
 import { HistoryStack } from "@/ui/history-stack";
-import { OverlayStack, activateOverlayStack } from "@/ui/overlay-stack";
+import { OverlayStack, OverlayStackContext, activateOverlayStack } from "@/ui/overlay-stack";
 import { SheetLayer } from "@/ui/sheet";
 import { SnackBarLayer } from "@/ui/snack-bar";
 
@@ -26,9 +26,11 @@ export function ToolkitHost({ children, snackBarRegionLabel }: { children: React
 
   return (
     <HistoryContext value={history}>
-      {children}
-      <OverlayLayers stack={overlays} />
-      <SnackBarLayer regionLabel={snackBarRegionLabel} />
+      <OverlayStackContext value={overlays}>
+        {children}
+        <OverlayLayers stack={overlays} />
+        <SnackBarLayer regionLabel={snackBarRegionLabel} />
+      </OverlayStackContext>
     </HistoryContext>
   );
 }

@@ -1,14 +1,15 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactElement } from "react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ServerConfig } from "@/data/server-config";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { FakeClipboard } from "@/platform/clipboard";
 import { fakePlatform, type Platform } from "@/platform/platform";
 import { FakeUrlLauncher } from "@/platform/url-launcher";
 import { Container } from "@/state/container";
 import { platformProvider } from "@/state/platform-provider";
 import { ContainerScope } from "@/state/react";
+import { serverConfigProvider } from "@/state/service-providers";
+import { serverAt } from "@/test/server-at";
 import { _languageOf } from "@/widgets/markdown-code";
 import { ResponseMarkdown } from "@/widgets/markdown-body";
 
@@ -21,7 +22,12 @@ function _fence(language: string, body: string): string {
 }
 
 function _show(element: ReactElement, platform: Platform = fakePlatform()) {
-  const container = new Container({ overrides: [[platformProvider, platform]] });
+  const container = new Container({
+    overrides: [
+      [platformProvider, platform],
+      [serverConfigProvider, serverAt(_server)],
+    ],
+  });
   return render(<ContainerScope container={container}>{element}</ContainerScope>);
 }
 
@@ -29,10 +35,8 @@ function _reply(text: string, props: { outputTemplate?: string; streaming?: bool
   return _show(<ResponseMarkdown text={text} accent={_accent} {...props} />, platform);
 }
 
-beforeEach(() => ServerConfig.resetForTests(_server));
 afterEach(() => {
   cleanup();
-  ServerConfig.resetForTests();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

@@ -1,15 +1,17 @@
-import { ServerConfig } from "@/data/server-config";
+import type { ServerConfig } from "@/data/server-config";
+import { useWatch } from "@/state/react";
+import { serverConfigProvider } from "@/state/service-providers";
 
 /**
  * The address an image inside a reply may be loaded from: after `resolveMedia`, and read against the server
  * address when relative, it must be on the service's own origin. Anything else is not loaded, because a reply
  * can be made to send the conversation to another host inside an image's address.
  */
-export function replyImageOf(src: string | undefined, serverAddress: string): string | undefined {
+export function replyImageOf(src: string | undefined, config: ServerConfig): string | undefined {
   if (!src) return undefined;
   try {
-    const server = new URL(serverAddress);
-    const image = new URL(ServerConfig.resolveMedia(src), server);
+    const server = new URL(config.current);
+    const image = new URL(config.resolveMedia(src), server);
     if (image.protocol !== "http:" && image.protocol !== "https:") return undefined;
     return image.origin === server.origin ? image.href : undefined;
   } catch {
@@ -19,6 +21,6 @@ export function replyImageOf(src: string | undefined, serverAddress: string): st
 
 /** Judges the images of replies against the server in use. */
 export function useReplyImagePolicy(): (src: string | undefined) => string | undefined {
-  const serverAddress = ServerConfig.current;
-  return (src) => replyImageOf(src, serverAddress);
+  const config = useWatch(serverConfigProvider);
+  return (src) => replyImageOf(src, config);
 }

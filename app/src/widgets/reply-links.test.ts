@@ -1,9 +1,8 @@
-import { afterEach, describe, expect, it } from "vitest";
-import { ServerConfig } from "@/data/server-config";
+import { describe, expect, it } from "vitest";
+import { serverAt } from "@/test/server-at";
 import { replyImageOf } from "@/widgets/reply-image-policy";
 import { replyLinkOf } from "@/widgets/reply-links";
 
-afterEach(() => ServerConfig.resetForTests());
 
 describe("replyLinkOf", () => {
   it.each([
@@ -46,7 +45,6 @@ describe("replyImageOf", () => {
     ["a javascript address", "javascript:alert(1)", undefined],
     ["nothing", undefined, undefined],
   ])("%s: %j loads %j", (_, src, loaded) => {
-    ServerConfig.resetForTests(server);
-    expect(replyImageOf(src, server)).toBe(loaded);
+    expect(replyImageOf(src, serverAt(server))).toBe(loaded);
   });
 });

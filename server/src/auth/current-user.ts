@@ -1,8 +1,11 @@
 import type { FastifyRequest } from "fastify";
-import type { Db } from "../db/database";
-import { userById, type UserRow } from "../db/users";
+import type { UserRow } from "../db/users";
 import { ApiError } from "../http/api-error";
+import type { Services } from "../services";
 import { userIdForToken } from "./tokens";
+
+/** What finding the signed-in user takes: the stores and the token lifetime. */
+type SessionParts = Pick<Services, "store" | "config">;
 
 export interface Session {
   user: UserRow;
@@ -16,16 +19,16 @@ function bearerOf(request: FastifyRequest): string | undefined {
 }
 
 /** The signed-in user of the request, or undefined without a valid token. */
-export function optionalSession(db: Db, request: FastifyRequest): Session | undefined {
+export function optionalSession(parts: SessionParts, request: FastifyRequest): Session | undefined {
   const token = bearerOf(request);
   if (!token) return undefined;
-  const found = userIdForToken(db, token);
-  const user = found ? userById(db, found.userId) : undefined;
+  const found = userIdForToken(parts.store.tokens, token, parts.config.tokenIdleDays);
+  const user = found ? parts.store.users.byId(found.userId) : undefined;
   return user && found ? { user, tokenId: found.tokenId } : undefined;
 }
 
-export function requireSession(db: Db, request: FastifyRequest): Session {
-  const session = optionalSession(db, request);
+export function requireSession(parts: SessionParts, request: FastifyRequest): Session {
+  const session = optionalSession(parts, request);
   if (!session) throw ApiError.unauthenticated();
   return session;
 }

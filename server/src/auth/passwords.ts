@@ -18,6 +18,14 @@ export async function hashPassword(password: string): Promise<string> {
   return ["scrypt", params.N, params.r, params.p, salt.toString("base64"), key.toString("base64")].join("$");
 }
 
+let unknownHash: Promise<string> | undefined;
+
+/** The hash of no one's password, so that an unknown email costs the same check as a known one. */
+export function unknownAccountHash(): Promise<string> {
+  unknownHash ??= hashPassword(randomBytes(32).toString("base64"));
+  return unknownHash;
+}
+
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const [scheme, n, r, p, salt, hash] = stored.split("$");
   if (scheme !== "scrypt" || !salt || !hash) return false;

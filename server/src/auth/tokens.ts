@@ -1,36 +1,33 @@
 import { createHash, randomBytes } from "node:crypto";
-import type { Db } from "../db/database";
 import { nowIso } from "../db/database";
+import type { TokenStore } from "../db/tokens";
+
+const touchEveryMs = 60_000;
+const dayMs = 24 * 60 * 60_000;
 
 export function sha256(value: string): string {
   return createHash("sha256").update(value).digest("hex");
 }
 
 /** Issues a fresh bearer token; only its hash is kept. */
-export function issueToken(db: Db, userId: number, deviceName: string | undefined): string {
+export function issueToken(tokens: TokenStore, userId: number, deviceName: string | undefined): string {
   const token = `sw_${randomBytes(32).toString("base64url")}`;
-  db.prepare("INSERT INTO tokens (user_id, token_hash, device_name, created_at) VALUES (?, ?, ?, ?)").run(
-    userId,
-    sha256(token),
-    deviceName ?? null,
-    nowIso(),
-  );
+  tokens.insert(userId, sha256(token), deviceName ?? null, nowIso());
   return token;
 }
 
-export function userIdForToken(db: Db, token: string): { userId: number; tokenId: number } | undefined {
-  const row = db.prepare("SELECT id, user_id FROM tokens WHERE token_hash = ?").get(sha256(token)) as
-    | { id: number; user_id: number }
-    | undefined;
+/**
+ * The account a token signs in, when it is known and was used within `idleDays`; a token idle longer is removed.
+ * Its last use is written at most once a minute, so reads do not each write.
+ */
+export function userIdForToken(tokens: TokenStore, token: string, idleDays: number, now = Date.now()): { userId: number; tokenId: number } | undefined {
+  const row = tokens.byHash(sha256(token));
   if (!row) return undefined;
-  db.prepare("UPDATE tokens SET last_used_at = ? WHERE id = ?").run(nowIso(), row.id);
+  const idleMs = now - Date.parse(row.last_used_at ?? row.created_at);
+  if (idleMs > idleDays * dayMs) {
+    tokens.deleteUnlessBusy(row.id);
+    return undefined;
+  }
+  if (idleMs >= touchEveryMs) tokens.touchUnlessBusy(row.id, new Date(now).toISOString());
   return { userId: row.user_id, tokenId: row.id };
-}
-
-export function revokeToken(db: Db, tokenId: number): void {
-  db.prepare("DELETE FROM tokens WHERE id = ?").run(tokenId);
-}
-
-export function revokeOtherTokens(db: Db, userId: number, keepTokenId?: number): void {
-  db.prepare("DELETE FROM tokens WHERE user_id = ? AND id IS NOT ?").run(userId, keepTokenId ?? null);
 }

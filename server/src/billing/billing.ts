@@ -1,6 +1,6 @@
-import type { Db } from "../db/database";
 import { nowIso } from "../db/database";
-import { userById, type UserRow } from "../db/users";
+import type { Stores } from "../db/stores";
+import type { UserRow } from "../db/users";
 import { ApiError } from "../http/api-error";
 import { tierIncludes, type CatalogueTier } from "../catalogue/catalogue";
 
@@ -30,7 +30,7 @@ function formatDay(iso: string): string {
 /** Plans, credit balances and the daily message count of every account. */
 export class Billing {
   constructor(
-    private readonly _db: Db,
+    private readonly _store: Stores,
     private readonly _plans: readonly CatalogueTier[],
     readonly creditsEnabled = true,
   ) {}
@@ -41,35 +41,26 @@ export class Billing {
 
   createUser(fields: { name: string; email: string; passwordHash: string }): UserRow {
     const plan = this._plans[0]!;
-    const result = this._db
-      .prepare(
-        "INSERT INTO users (name, email, password_hash, tier_key, credits_balance, credits_reset_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
-      )
-      .run(fields.name, fields.email, fields.passwordHash, plan.key, plan.monthly_credits, nextReset(), nowIso());
-    return userById(this._db, Number(result.lastInsertRowid))!;
+    const id = this._store.users.create({ ...fields, tierKey: plan.key, credits: plan.monthly_credits, creditsResetAt: nextReset(), createdAt: nowIso() });
+    return this._store.users.byId(id)!;
   }
 
   /** Grants the monthly allowance again once its reset time has passed. */
   refresh(user: UserRow, now = new Date()): UserRow {
     if (user.credits_reset_at && Date.parse(user.credits_reset_at) > now.getTime()) return user;
     const plan = this.planOf(user);
-    this._db
-      .prepare("UPDATE users SET credits_balance = max(credits_balance, ?), credits_reset_at = ? WHERE id = ?")
-      .run(plan.monthly_credits, nextReset(now), user.id);
-    return userById(this._db, user.id)!;
+    this._store.users.grantAllowance(user.id, plan.monthly_credits, nextReset(now));
+    return this._store.users.byId(user.id)!;
   }
 
   setPlan(userId: number, planKey: string): void {
     const plan = this._plans.find((candidate) => candidate.key === planKey);
     if (!plan) throw new Error(`There is no plan "${planKey}". Plans: ${this._plans.map((p) => p.key).join(", ")}.`);
-    this._db.prepare("UPDATE users SET tier_key = ?, credits_balance = max(credits_balance, ?) WHERE id = ?").run(plan.key, plan.monthly_credits, userId);
+    this._store.users.setPlan(userId, plan.key, plan.monthly_credits);
   }
 
   messagesUsedToday(userId: number): number {
-    const row = this._db.prepare("SELECT messages FROM daily_usage WHERE user_id = ? AND day = ?").get(userId, today()) as
-      | { messages: number }
-      | undefined;
-    return row?.messages ?? 0;
+    return this._store.usage.messages(userId, today());
   }
 
   lockedPersonaKeys(user: UserRow, personaKeys: readonly string[]): string[] {
@@ -135,28 +126,22 @@ export class Billing {
   /** Takes the cost and counts one message for today; returns what was charged. */
   charge(userId: number, cost: number, countsAsMessage = true): number {
     const charged = this.creditsEnabled ? Math.max(0, cost) : 0;
-    this._db.transaction(() => {
-      this._db.prepare("UPDATE users SET credits_balance = credits_balance - ? WHERE id = ?").run(charged, userId);
-      if (countsAsMessage) {
-        this._db
-          .prepare("INSERT INTO daily_usage (user_id, day, messages) VALUES (?, ?, 1) ON CONFLICT (user_id, day) DO UPDATE SET messages = messages + 1")
-          .run(userId, today());
-      }
-    })();
+    this._store.transaction(() => {
+      this._store.users.addCredits(userId, -charged);
+      if (countsAsMessage) this._store.usage.count(userId, today());
+    });
     return charged;
   }
 
   /** Gives back a charge whose reply failed; the message is taken off the count of the day it was sent. */
   refund(userId: number, charged: number, countsAsMessage = true, day = today()): void {
-    this._db.transaction(() => {
-      this._db.prepare("UPDATE users SET credits_balance = credits_balance + ? WHERE id = ?").run(charged, userId);
-      if (countsAsMessage) {
-        this._db.prepare("UPDATE daily_usage SET messages = max(0, messages - 1) WHERE user_id = ? AND day = ?").run(userId, day);
-      }
-    })();
+    this._store.transaction(() => {
+      this._store.users.addCredits(userId, charged);
+      if (countsAsMessage) this._store.usage.takeBack(userId, day);
+    });
   }
 
   balance(userId: number): number {
-    return userById(this._db, userId)?.credits_balance ?? 0;
+    return this._store.users.byId(userId)?.credits_balance ?? 0;
   }
 }

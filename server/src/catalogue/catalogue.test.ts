@@ -2,8 +2,9 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { brandingToJson, loadCatalogue, parseCatalogue, personaIconKeys, personaToJson } from "./catalogue";
+import { brandingToJson, personaIconKeys, personaToJson } from "./catalogue";
 import { defaultCatalogue } from "./default-catalogue";
+import { loadCatalogue, parseCatalogue } from "./load-catalogue";
 
 const dir = mkdtempSync(join(tmpdir(), "catalogue-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));

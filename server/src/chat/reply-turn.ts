@@ -1,10 +1,13 @@
 import { findPersona, type CataloguePersona } from "../catalogue/catalogue";
 import { nowIso } from "../db/database";
-import { messageById, messagesOf, titleFrom, type MessageRow, type ThreadRow } from "../db/threads";
+import type { MessageRow } from "../db/messages";
+import type { ThreadRow } from "../db/threads";
 import { profileOf, type UserRow } from "../db/users";
 import type { ReplyContext } from "../engine/reply-engine";
 import { ApiError } from "../http/api-error";
+import { attachmentTextLimit } from "../media/text-extraction";
 import type { Services } from "../services";
+import { titleFrom } from "./thread-title";
 
 /** A reply the service has charged for and is about to write. */
 export interface ReplyTurn {
@@ -17,7 +20,6 @@ export interface ReplyTurn {
 }
 
 export const failedReplyText = "The expert could not finish this reply. Please try again.";
-const attachmentTextLimit = 60_000;
 const documentsTextLimit = 150_000;
 
 /** While the owner has paused the experts, nothing is charged and no reply is written. */
@@ -34,15 +36,12 @@ function personaOf(services: Services, thread: ThreadRow): CataloguePersona {
 }
 
 function ensureIdle(services: Services, thread: ThreadRow): void {
-  const busy = services.db.prepare("SELECT 1 FROM messages WHERE thread_id = ? AND status = 'streaming'").get(thread.id);
-  if (busy) throw new ApiError(409, "A reply is still being written in this conversation. Wait for it to finish.", {}, "reply_in_progress");
+  if (services.store.messages.isReplying(thread.id)) throw new ApiError(409, "A reply is still being written in this conversation. Wait for it to finish.", {}, "reply_in_progress");
 }
 
 /** The thread's documents the expert reads: the ones sent with this message first. */
 function documentsFor(services: Services, thread: ThreadRow, firstUuids: readonly string[]): ReplyContext["attachments"] {
-  const rows = services.db
-    .prepare("SELECT uuid, name, text FROM uploads WHERE thread_id = ? AND text IS NOT NULL ORDER BY id")
-    .all(thread.id) as { uuid: string; name: string; text: string }[];
+  const rows = services.store.uploads.readable(thread.id);
   const ordered = [...rows.filter((row) => firstUuids.includes(row.uuid)), ...rows.filter((row) => !firstUuids.includes(row.uuid))];
   let budget = documentsTextLimit;
   return ordered.flatMap((row) => {
@@ -64,59 +63,47 @@ function contextFor(user: UserRow, persona: CataloguePersona, history: MessageRo
 
 /** Stores the user's message and an empty reply, and charges the expert's price. */
 export function startTurn(services: Services, user: UserRow, thread: ThreadRow, message: string, attachmentUuids: readonly string[]): ReplyTurn {
-  const { db, billing } = services;
+  const { store, billing } = services;
   const persona = personaOf(services, thread);
   billing.ensureCanReply(user, persona);
   ensureIdle(services, thread);
   const uploads = attachmentUuids.map((uuid) => {
-    const row = db.prepare("SELECT id, uuid, name FROM uploads WHERE uuid = ? AND user_id = ? AND thread_id = ?").get(uuid, user.id, thread.id) as
-      | { id: number; uuid: string; name: string }
-      | undefined;
+    const row = store.uploads.attachable(uuid, user.id, thread.id);
     if (!row) throw ApiError.field("attachments", "An attached file was not found in this conversation.");
     return row;
   });
-  const history = messagesOf(db, thread.id);
+  const history = store.messages.ofThread(thread.id);
   const now = nowIso();
-  const turn = db.transaction((): Omit<ReplyTurn, "context"> => {
+  const turn = store.transaction((): Omit<ReplyTurn, "context"> => {
     const attachments = uploads.length > 0 ? JSON.stringify(uploads.map((upload) => ({ name: upload.name, uuid: upload.uuid }))) : null;
-    const userMessageId = Number(
-      db.prepare("INSERT INTO messages (thread_id, role, content, attachments_json, created_at) VALUES (?, 'user', ?, ?, ?)").run(thread.id, message, attachments, now)
-        .lastInsertRowid,
-    );
-    for (const upload of uploads) db.prepare("UPDATE uploads SET message_id = ? WHERE id = ?").run(userMessageId, upload.id);
+    const userMessageId = store.messages.insertQuestion(thread.id, message, attachments, now);
+    for (const upload of uploads) store.uploads.attach(upload.id, userMessageId);
     const charged = billing.charge(user.id, persona.credit_cost);
-    const assistantMessageId = Number(
-      db.prepare("INSERT INTO messages (thread_id, role, content, status, credits_charged, created_at) VALUES (?, 'assistant', '', 'streaming', ?, ?)").run(
-        thread.id,
-        charged,
-        now,
-      ).lastInsertRowid,
-    );
-    const title = thread.title ?? titleFrom(message);
-    db.prepare("UPDATE threads SET title = ?, last_message_at = ? WHERE id = ?").run(title, now, thread.id);
+    const assistantMessageId = store.messages.insertReply(thread.id, charged, now);
+    store.threads.touchAndName(thread.id, titleFrom(message), now);
     return { userId: user.id, threadId: thread.id, userMessageId, assistantMessageId, charged };
-  })();
+  });
   const documents = documentsFor(services, thread, attachmentUuids);
   return { ...turn, context: contextFor(user, persona, history, message, documents) };
 }
 
 /** Charges again for the thread's last reply when it failed, and clears it for a new attempt. */
 export function startRetry(services: Services, user: UserRow, thread: ThreadRow): ReplyTurn {
-  const { db, billing } = services;
+  const { store, billing } = services;
   const persona = personaOf(services, thread);
-  const rows = messagesOf(db, thread.id);
+  const rows = store.messages.ofThread(thread.id);
   const last = rows.at(-1);
   const question = rows.at(-2);
   if (!last || last.role !== "assistant" || last.status !== "failed" || !question || question.role !== "user") {
     throw new ApiError(422, "There is no failed reply to try again.", {}, "nothing_to_retry");
   }
   billing.ensureCanReply(user, persona);
-  const charged = db.transaction(() => {
+  const charged = store.transaction(() => {
     const cost = billing.charge(user.id, persona.credit_cost);
-    db.prepare("UPDATE messages SET content = '', status = 'streaming', credits_charged = ?, created_at = ? WHERE id = ?").run(cost, nowIso(), last.id);
-    db.prepare("UPDATE threads SET last_message_at = ? WHERE id = ?").run(nowIso(), thread.id);
+    store.messages.restartReply(last.id, cost, nowIso());
+    store.threads.touch(thread.id, nowIso());
     return cost;
-  })();
+  });
   const uuids = question.attachments_json ? (JSON.parse(question.attachments_json) as { uuid: string }[]).map((item) => item.uuid) : [];
   return {
     userId: user.id,
@@ -128,48 +115,52 @@ export function startRetry(services: Services, user: UserRow, thread: ThreadRow)
   };
 }
 
-/** Runs the engine, storing the reply as it ends; a failure marks it failed and gives the credits back. */
-export async function runTurn(services: Services, turn: ReplyTurn, signal: AbortSignal, onPiece?: (text: string) => void): Promise<MessageRow> {
-  const { db } = services;
+/**
+ * Runs the engine to the end, whoever is listening, and stores the reply; the text so far can be read meanwhile.
+ * A failure of the engine, or a stop of the service, marks it failed and gives the credits back.
+ */
+export async function runTurn(services: Services, turn: ReplyTurn, onPiece?: (text: string) => void): Promise<MessageRow> {
+  const { store, replyDrafts } = services;
+  const signal = services.stopping.signal;
   let content = "";
+  replyDrafts.set(turn.assistantMessageId, content);
   try {
     for await (const piece of services.engine.reply(turn.context, signal)) {
       if (signal.aborted) break;
       content += piece;
+      replyDrafts.set(turn.assistantMessageId, content);
       onPiece?.(piece);
     }
     signal.throwIfAborted();
     if (content.trim() === "") throw new Error(failedReplyText);
-    db.prepare("UPDATE messages SET content = ?, status = 'complete' WHERE id = ?").run(content, turn.assistantMessageId);
+    store.messages.complete(turn.assistantMessageId, content);
   } catch (error) {
     failTurn(services, turn, content);
     throw error;
+  } finally {
+    replyDrafts.delete(turn.assistantMessageId);
   }
-  return messageById(db, turn.assistantMessageId);
+  return store.messages.byId(turn.assistantMessageId)!;
 }
 
 /** A reply given up: it keeps what it wrote, and its charge and the message count of the day it was sent go back. */
 function failReply(services: Services, reply: { id: number; userId: number; charged: number; sentAt: string }, partial?: string): void {
-  services.db.prepare("UPDATE messages SET content = coalesce(?, content), status = 'failed', credits_charged = 0 WHERE id = ?").run(partial ?? null, reply.id);
+  services.store.messages.fail(reply.id, partial);
   services.billing.refund(reply.userId, reply.charged, true, reply.sentAt.slice(0, 10));
 }
 
 function failTurn(services: Services, turn: ReplyTurn, partial: string): void {
-  const sentAt = messageById(services.db, turn.assistantMessageId).created_at;
-  services.db.transaction(() => failReply(services, { id: turn.assistantMessageId, userId: turn.userId, charged: turn.charged, sentAt }, partial))();
+  const sentAt = services.store.messages.byId(turn.assistantMessageId)!.created_at;
+  services.store.transaction(() => failReply(services, { id: turn.assistantMessageId, userId: turn.userId, charged: turn.charged, sentAt }, partial));
 }
 
 /** Replies cut off by a stop of the service are given up when it starts again. */
 export function recoverInterruptedReplies(services: Services): void {
-  const rows = services.db
-    .prepare(
-      `SELECT m.id, m.credits_charged AS charged, m.created_at AS sentAt, t.user_id AS userId
-       FROM messages m JOIN threads t ON t.id = m.thread_id WHERE m.status = 'streaming'`,
-    )
-    .all() as { id: number; charged: number; sentAt: string; userId: number }[];
-  services.db.transaction(() => {
+  const { store } = services;
+  const rows = store.messages.interrupted();
+  store.transaction(() => {
     for (const row of rows) failReply(services, row);
-  })();
+  });
 }
 
 /** Words that make the app offer its plans; an engine's own trouble (a provider's quota) must not. */

@@ -1,5 +1,7 @@
 import type { CataloguePersona } from "../catalogue/catalogue";
-import { defaultTitle, messageJson, type MessageRow, type ThreadRow } from "../db/threads";
+import { messageJson, type MessageRow } from "../db/messages";
+import type { ThreadRow } from "../db/threads";
+import { defaultTitle } from "./thread-title";
 
 /** The conversation as a markdown document, for sharing. */
 export function threadMarkdown(thread: ThreadRow, persona: CataloguePersona | undefined, messages: MessageRow[], origin: string): string {

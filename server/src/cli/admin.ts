@@ -1,10 +1,10 @@
 import { parseArgs } from "node:util";
 import { Billing } from "../billing/billing";
-import { loadCatalogue } from "../catalogue/catalogue";
+import { loadCatalogue } from "../catalogue/load-catalogue";
 import { loadConfig } from "../config";
-import { announce } from "../db/announcements";
-import { openDatabase, type Db } from "../db/database";
-import { userByEmail, type UserRow } from "../db/users";
+import { nowIso, openDatabase } from "../db/database";
+import { Stores } from "../db/stores";
+import type { UserRow } from "../db/users";
 
 const usage = `Usage:
   npm run admin -- notify --title "Title" --body "Text" [--email user@example.com] [--action-url https://…] [--kind announcement]
@@ -36,17 +36,17 @@ function options(args: string[]) {
   }
 }
 
-function withDatabase(run: (db: Db) => void): void {
+function withDatabase(run: (store: Stores) => void): void {
   const db = openDatabase(loadConfig(process.env).dbPath);
   try {
-    run(db);
+    run(new Stores(db));
   } finally {
     db.close();
   }
 }
 
-function accountOf(db: Db, email: string): UserRow {
-  const user = userByEmail(db, email.trim().toLowerCase());
+function accountOf(store: Stores, email: string): UserRow {
+  const user = store.users.byEmail(email.trim().toLowerCase());
   if (!user) fail(`There is no account for ${email}.`);
   return user;
 }
@@ -57,9 +57,9 @@ function notify(values: ReturnType<typeof options>): void {
   if (!title || !body) fail("Both --title and --body are needed.");
   const actionUrl = values["action-url"];
   if (actionUrl !== undefined && !/^https?:\/\//.test(actionUrl)) fail("--action-url must be an http or https address.");
-  withDatabase((db) => {
-    const userId = values.email !== undefined ? accountOf(db, values.email).id : undefined;
-    const count = announce(db, { title, body, actionUrl, kind: values.kind }, userId);
+  withDatabase((store) => {
+    const userId = values.email !== undefined ? accountOf(store, values.email).id : undefined;
+    const count = store.notifications.announce({ title, body, actionUrl, kind: values.kind }, nowIso(), userId);
     console.log(`Announcement added for ${count} account${count === 1 ? "" : "s"}.`);
   });
 }
@@ -68,10 +68,10 @@ function plan(values: ReturnType<typeof options>): void {
   if (!values.email || !values.tier) fail("Both --email and --tier are needed.");
   const config = loadConfig(process.env);
   const tiers = loadCatalogue(config.configPath).tiers;
-  withDatabase((db) => {
-    const user = accountOf(db, values.email!);
+  withDatabase((store) => {
+    const user = accountOf(store, values.email!);
     try {
-      new Billing(db, tiers).setPlan(user.id, values.tier!);
+      new Billing(store, tiers).setPlan(user.id, values.tier!);
     } catch (error) {
       fail((error as Error).message);
     }

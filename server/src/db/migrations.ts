@@ -145,4 +145,12 @@ export const migrations: readonly string[] = [
     PRIMARY KEY (user_id, day)
   );
   `,
+  `
+  CREATE TABLE image_charges (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    charged INTEGER NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  `,
 ];

@@ -1,6 +1,7 @@
 import type { CataloguePersona } from "../catalogue/catalogue";
-import { ApiError } from "../http/api-error";
+import { defaultTitle, plainText, shorten } from "../chat/thread-title";
 import type { Db } from "./database";
+import type { messageJson } from "./messages";
 
 export interface ThreadRow {
   id: number;
@@ -14,89 +15,100 @@ export interface ThreadRow {
   last_message_at: string | null;
 }
 
-export interface MessageRow {
-  id: number;
-  thread_id: number;
-  role: "user" | "assistant" | "system";
-  content: string;
-  status: "complete" | "streaming" | "failed";
-  attachments_json: string | null;
-  metadata_json: string | null;
-  credits_charged: number;
-  created_at: string;
+export type ThreadSummary = ThreadRow & { message_count: number; last_content: string | null };
+
+/** Which of an account's threads a list shows; an absent filter lets every thread through. */
+export interface ThreadFilter {
+  userId: number;
+  personaKey: string | null;
+  archived: number | null;
 }
-
-export const defaultTitle = "New conversation";
-
-/** Another account's thread is answered exactly like a missing one. */
-export function ownedThread(db: Db, userId: number, uuid: string): ThreadRow {
-  const row = db.prepare("SELECT * FROM threads WHERE uuid = ? AND user_id = ?").get(uuid, userId) as ThreadRow | undefined;
-  if (!row) throw ApiError.notFound("That conversation");
-  return row;
-}
-
-export function messageById(db: Db, id: number): MessageRow {
-  return db.prepare("SELECT * FROM messages WHERE id = ?").get(id) as MessageRow;
-}
-
-export function messagesOf(db: Db, threadId: number): MessageRow[] {
-  return db.prepare("SELECT * FROM messages WHERE thread_id = ? ORDER BY id").all(threadId) as MessageRow[];
-}
-
-/** Plain words of a markdown text: fences, marks and runs of white space removed. */
-export function plainText(markdown: string): string {
-  return markdown
-    .replace(/```[\s\S]*?(```|$)/g, " ")
-    .replace(/!\[[^\]]*\]\([^)]*\)/g, " ")
-    .replace(/\[([^\]]*)\]\([^)]*\)/g, "$1")
-    .replace(/[#>*_`|~]+/g, " ")
-    .replace(/\s+/g, " ")
-    .trim();
-}
-
-export function shorten(text: string, max: number): string {
-  if (text.length <= max) return text;
-  const cut = text.slice(0, max - 1);
-  const space = cut.lastIndexOf(" ");
-  return `${(space > max / 2 ? cut.slice(0, space) : cut).trimEnd()}…`;
-}
-
-/** A thread is named after the first thing the user said in it. */
-export function titleFrom(message: string): string {
-  const firstLine = plainText(message.split("\n").find((line) => line.trim() !== "") ?? "");
-  return firstLine === "" ? defaultTitle : shorten(firstLine, 60);
-}
-
-export function messageJson(row: MessageRow, origin: string) {
-  const metadata = row.metadata_json ? (JSON.parse(row.metadata_json) as Record<string, unknown>) : null;
-  if (metadata && typeof metadata.image_url === "string" && metadata.image_url.startsWith("/")) {
-    metadata.image_url = `${origin}${metadata.image_url}`;
-  }
-  return {
-    id: row.id,
-    role: row.role,
-    content: row.content,
-    status: row.status,
-    attachments: row.attachments_json ? (JSON.parse(row.attachments_json) as { name: string; uuid: string }[]) : [],
-    metadata,
-    credits_charged: row.credits_charged,
-    created_at: row.created_at,
-  };
-}
-
-type ThreadSummary = ThreadRow & { message_count: number; last_content: string | null };
 
 const summarySelect = `SELECT t.*,
   (SELECT count(*) FROM messages m WHERE m.thread_id = t.id) AS message_count,
   (SELECT m.content FROM messages m WHERE m.thread_id = t.id AND m.content != '' ORDER BY m.id DESC LIMIT 1) AS last_content
   FROM threads t`;
 
-export function threadSummaries(db: Db, where: string, args: unknown[], tail = ""): ThreadSummary[] {
-  return db.prepare(`${summarySelect} WHERE ${where} ${tail}`).all(...args) as ThreadSummary[];
+const filtered = "t.user_id = @userId AND (@personaKey IS NULL OR t.persona_key = @personaKey) AND (@archived IS NULL OR t.archived = @archived)";
+
+function statements(db: Db) {
+  return {
+    owned: db.prepare<[string, number], ThreadRow>("SELECT * FROM threads WHERE uuid = ? AND user_id = ?"),
+    insert: db.prepare<[string, number, string, string]>("INSERT INTO threads (uuid, user_id, persona_key, created_at) VALUES (?, ?, ?, ?)"),
+    summary: db.prepare<[number], ThreadSummary>(`${summarySelect} WHERE t.id = ?`),
+    count: db.prepare<[ThreadFilter], number>(`SELECT count(*) FROM threads t WHERE ${filtered}`).pluck(),
+    page: db.prepare<[ThreadFilter & { limit: number; offset: number }], ThreadSummary>(
+      `${summarySelect} WHERE ${filtered}
+       ORDER BY t.is_pinned DESC, coalesce(t.last_message_at, t.created_at) DESC, t.id DESC LIMIT @limit OFFSET @offset`,
+    ),
+    search: db.prepare<[number, string, string], ThreadSummary>(
+      `${summarySelect} WHERE t.user_id = ? AND (t.id IN (SELECT rowid FROM threads_fts WHERE threads_fts MATCH ?)
+        OR t.id IN (SELECT m.thread_id FROM messages m WHERE m.id IN (SELECT rowid FROM messages_fts WHERE messages_fts MATCH ?)))
+       ORDER BY coalesce(t.last_message_at, t.created_at) DESC LIMIT 50`,
+    ),
+    rename: db.prepare<[string, number]>("UPDATE threads SET title = ? WHERE id = ?"),
+    pin: db.prepare<[number, number]>("UPDATE threads SET is_pinned = ? WHERE id = ?"),
+    touch: db.prepare<[string, number]>("UPDATE threads SET last_message_at = ? WHERE id = ?"),
+    touchAndName: db.prepare<[string, string, number]>("UPDATE threads SET title = coalesce(title, ?), last_message_at = ? WHERE id = ?"),
+    delete: db.prepare<[number, number]>("DELETE FROM threads WHERE id = ? AND user_id = ?"),
+  };
 }
 
-export function threadSummary(db: Db, threadId: number): ThreadSummary {
-  return threadSummaries(db, "t.id = ?", [threadId])[0]!;
+/** Conversations: one account with one expert each. */
+export class ThreadStore {
+  private readonly _sql;
+
+  constructor(db: Db) {
+    this._sql = statements(db);
+  }
+
+  /** Another account's thread is not found, exactly like a missing one. */
+  owned(userId: number, uuid: string): ThreadRow | undefined {
+    return this._sql.owned.get(uuid, userId);
+  }
+
+  create(uuid: string, userId: number, personaKey: string, createdAt: string): number {
+    return Number(this._sql.insert.run(uuid, userId, personaKey, createdAt).lastInsertRowid);
+  }
+
+  summary(id: number): ThreadSummary | undefined {
+    return this._sql.summary.get(id);
+  }
+
+  count(filter: ThreadFilter): number {
+    return this._sql.count.get(filter) ?? 0;
+  }
+
+  /** Pinned first, then the most recently active. */
+  page(filter: ThreadFilter, limit: number, offset: number): ThreadSummary[] {
+    return this._sql.page.all({ ...filter, limit, offset });
+  }
+
+  /** Threads whose title or messages match an FTS5 query, most recently active first. */
+  search(userId: number, match: string): ThreadSummary[] {
+    return this._sql.search.all(userId, match, match);
+  }
+
+  rename(id: number, title: string): void {
+    this._sql.rename.run(title, id);
+  }
+
+  pin(id: number, pinned: boolean): void {
+    this._sql.pin.run(pinned ? 1 : 0, id);
+  }
+
+  touch(id: number, at: string): void {
+    this._sql.touch.run(at, id);
+  }
+
+  /** Records activity, and names the thread when it has no title yet. */
+  touchAndName(id: number, title: string, at: string): void {
+    this._sql.touchAndName.run(title, at, id);
+  }
+
+  delete(id: number, userId: number): void {
+    this._sql.delete.run(id, userId);
+  }
 }
 
 export function threadJson(row: ThreadSummary, persona: CataloguePersona | undefined) {

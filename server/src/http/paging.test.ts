@@ -12,4 +12,8 @@ describe("pageOf", () => {
   ])("reads %j as a page a query can use", (query, expected) => {
     expect(pageOf(query, 20, 100)).toEqual(expected);
   });
+
+  it.each(["1e20", "Infinity", "1000001"])("refuses page=%s as past any list's end", (page) => {
+    expect(() => pageOf({ page }, 20, 100)).toThrow(expect.objectContaining({ statusCode: 422, errors: { page: [expect.any(String)] } }));
+  });
 });

@@ -1,29 +1,94 @@
 import { ApiError } from "./api-error";
 
-/** Fixed-window counters in memory, per key; enough for one process. */
-export class RateLimiter {
-  private readonly _windows = new Map<string, { count: number; resetsAt: number }>();
+interface Window {
+  count: number;
+  resetsAt: number;
+  /** Windows in a row that were used up; each doubles the next window's length when backing off. */
+  strikes: number;
+  /** Until then the window is kept, so a strike is remembered through the next window. */
+  keepUntil: number;
+}
 
-  constructor(private readonly _now: () => number = Date.now) {}
+export interface LimiterOptions {
+  now?: () => number;
+  /** The most keys held; at it the oldest tenth are forgotten. */
+  maxKeys?: number;
+  /** How often expired windows are cleared away. */
+  sweepEveryMs?: number;
+}
+
+export interface HitOptions {
+  /** Each window used up doubles the next one, up to 64 times the first. */
+  backoff?: boolean;
+}
+
+const maxBackoffStrikes = 6;
+
+/** Fixed-window counters in memory, per key; enough for one process. Memory stays bounded by `maxKeys`. */
+export class RateLimiter {
+  private readonly _windows = new Map<string, Window>();
+  private readonly _now: () => number;
+  private readonly _maxKeys: number;
+  private readonly _sweepEveryMs: number;
+  private _nextSweep: number;
+
+  constructor(options: LimiterOptions = {}) {
+    this._now = options.now ?? Date.now;
+    this._maxKeys = options.maxKeys ?? 100_000;
+    this._sweepEveryMs = options.sweepEveryMs ?? 60_000;
+    this._nextSweep = this._now() + this._sweepEveryMs;
+  }
+
+  /** The number of keys held. */
+  get size(): number {
+    return this._windows.size;
+  }
 
   /** Counts one attempt; over the limit it raises a 429 naming the wait. */
-  hit(key: string, max: number, windowMs: number): void {
+  hit(key: string, max: number, windowMs: number, options: HitOptions = {}): void {
     const now = this._now();
+    this._sweep(now);
     const window = this._windows.get(key);
     if (!window || window.resetsAt <= now) {
-      this._windows.set(key, { count: 1, resetsAt: now + windowMs });
-      this._sweep(now);
+      const backoff = options.backoff ?? false;
+      const struck = backoff && window !== undefined && window.count >= max && window.keepUntil > now;
+      this._open(key, now, windowMs, backoff, struck ? window.strikes + 1 : 0);
       return;
     }
     window.count += 1;
     if (window.count > max) {
-      const seconds = Math.max(1, Math.ceil((window.resetsAt - now) / 1000));
-      throw new ApiError(429, `Too many attempts. Try again in ${seconds} seconds.`, {}, "rate_limited");
+      throw new ApiError(429, `Too many attempts. Try again in ${_wait(window.resetsAt - now)}.`, {}, "rate_limited");
+    }
+  }
+
+  private _open(key: string, now: number, windowMs: number, backoff: boolean, strikes: number): void {
+    const length = windowMs * 2 ** Math.min(strikes, maxBackoffStrikes);
+    // Deleting first puts the key last, so the map stays in order of age.
+    this._windows.delete(key);
+    if (this._windows.size >= this._maxKeys) this._forgetOldest();
+    this._windows.set(key, { count: 1, resetsAt: now + length, strikes, keepUntil: now + (backoff ? 2 * length : length) });
+  }
+
+  /**
+   * Forgets the oldest tenth at once: a map keeps deleted entries at its front for a while, so finding the
+   * oldest key again for every new one would cost ever longer.
+   */
+  private _forgetOldest(): void {
+    let left = Math.ceil(this._maxKeys / 10);
+    for (const key of this._windows.keys()) {
+      this._windows.delete(key);
+      if (--left === 0) break;
     }
   }
 
   private _sweep(now: number): void {
-    if (this._windows.size < 10_000) return;
-    for (const [key, window] of this._windows) if (window.resetsAt <= now) this._windows.delete(key);
+    if (now < this._nextSweep) return;
+    this._nextSweep = now + this._sweepEveryMs;
+    for (const [key, window] of this._windows) if (window.keepUntil <= now) this._windows.delete(key);
   }
+}
+
+function _wait(ms: number): string {
+  const seconds = Math.max(1, Math.ceil(ms / 1000));
+  return seconds < 120 ? `${seconds} seconds` : `${Math.ceil(seconds / 60)} minutes`;
 }

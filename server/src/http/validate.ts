@@ -24,6 +24,8 @@ export type Valid<S extends Schema> = {
 };
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+/** Invisible characters (zero-width spaces, direction overrides) that would make one address look like another. */
+export const formatCharacter = /\p{Cf}/u;
 
 function labelOf(field: string, rule: Rule): string {
   return rule.label ?? field.replace(/_/g, " ");
@@ -41,8 +43,8 @@ function check(field: string, rule: Rule, raw: unknown): { value?: unknown; erro
       return { value };
     }
     case "email": {
-      const value = typeof raw === "string" ? raw.trim().toLowerCase() : "";
-      if (!emailPattern.test(value) || value.length > 254) return { error: `Enter a valid email address.` };
+      const value = typeof raw === "string" ? raw.trim().normalize("NFC").toLowerCase() : "";
+      if (!emailPattern.test(value) || formatCharacter.test(value) || value.length > 254) return { error: `Enter a valid email address.` };
       return { value };
     }
     case "code": {

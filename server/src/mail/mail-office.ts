@@ -1,6 +1,7 @@
+import { createTransport, type Transporter } from "nodemailer";
 import type { CodePurpose } from "../auth/codes";
 import { codeLifetimeMinutes } from "../auth/codes";
-import { sendSmtp } from "./smtp-client";
+import { smtpOptions } from "./smtp-options";
 
 export interface DevMail {
   to: string;
@@ -39,11 +40,14 @@ function bodyOf(purpose: CodePurpose, code: string, brand: string): string {
  */
 export class MailOffice {
   private readonly _mailbox: DevMail[] = [];
+  private readonly _transport: Transporter | undefined;
 
   constructor(
     private readonly _settings: MailSettings,
     private readonly _log: (line: string) => void,
-  ) {}
+  ) {
+    this._transport = _settings.smtpUrl ? createTransport(smtpOptions(_settings.smtpUrl)) : undefined;
+  }
 
   async sendCode(to: string, purpose: CodePurpose, code: string): Promise<void> {
     const mail: DevMail = {
@@ -55,11 +59,9 @@ export class MailOffice {
       sent_at: new Date().toISOString(),
     };
     if (this._settings.dev) this._mailbox.push(mail);
-    const showCode = this._settings.dev || !this._settings.smtpUrl;
+    const showCode = this._settings.dev || !this._transport;
     this._log(`Mail: ${purpose} code for ${to}${showCode ? `: ${code}` : ""}`);
-    if (this._settings.smtpUrl) {
-      await sendSmtp(this._settings.smtpUrl, { from: this._settings.mailFrom, to, subject: mail.subject, text: mail.text });
-    }
+    await this._transport?.sendMail({ from: this._settings.mailFrom, to, subject: mail.subject, text: mail.text });
   }
 
   /** Development only: what was sent, oldest first, optionally to one address. */

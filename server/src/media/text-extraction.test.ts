@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { pdfFixture } from "./pdf-fixture";
-import { extractText, readableFileType } from "./text-extraction";
+import { extractionLimits, extractText, readableFileType } from "./text-extraction";
 
 describe("extractText", () => {
   it.each([
@@ -32,6 +32,11 @@ describe("extractText", () => {
   ])("gives an error for %s", async (_case, name, mime, buffer, message) => {
     const result = await extractText(name, mime, buffer);
     expect(result).toEqual({ error: expect.stringMatching(message) });
+  });
+
+  it("gives up on a file whose reading outlasts the time limit", async () => {
+    const result = await extractText("notes.txt", "text/plain", Buffer.from("Hello"), { ...extractionLimits, timeLimitMs: 1 });
+    expect(result).toEqual({ error: "No text was read from this file: reading it took too long." });
   });
 });
 

@@ -1,5 +1,6 @@
 import { extname } from "node:path";
-import { installIteratorHelpers } from "./iterator-helpers";
+import type { ExtractedText, ReadingJob, ReadingLimits } from "./text-reading";
+import { startTypeScriptWorker } from "./typescript-worker";
 
 /** The kinds of file whose text the experts can read, by file name extension. */
 export const readableFileTypes = ["pdf", "txt", "csv", "md", "json"] as const;
@@ -27,52 +28,38 @@ export function readableFileType(name: string, mime: string | undefined): Readab
   return bare === undefined ? undefined : _typesByMime[bare];
 }
 
-export type ExtractedText = { text: string } | { error: string };
+/** The most of one file's text an expert is given; extraction reads no further. */
+export const attachmentTextLimit = 60_000;
 
-/** The text of an uploaded file, or why none could be read. Never throws. */
-export async function extractText(name: string, mime: string | undefined, buffer: Buffer): Promise<ExtractedText> {
+export interface ExtractionLimits extends ReadingLimits {
+  /** Reading that takes longer is stopped. */
+  timeLimitMs: number;
+}
+
+export const extractionLimits: ExtractionLimits = { timeLimitMs: 20_000, pageLimit: 1_000, maxChars: attachmentTextLimit };
+
+const _workerUrl = new URL("./text-reading-worker.ts", import.meta.url);
+
+/**
+ * The text of an uploaded file, or why none could be read. Never throws. The file is read in a thread of
+ * its own, so a large or hostile file cannot hold up other requests, and it is stopped at the time limit.
+ */
+export async function extractText(name: string, mime: string | undefined, buffer: Buffer, limits: ExtractionLimits = extractionLimits): Promise<ExtractedText> {
   const type = readableFileType(name, mime);
   if (type === undefined) return { error: "Only PDF, TXT, CSV, MD and JSON files can be read." };
-  const read = type === "pdf" ? await _pdfText(buffer) : _plainText(buffer);
-  if ("error" in read) return read;
-  const text = read.text.replace(/\r\n?/g, "\n").replace(/[ \t]+\n/g, "\n").trim();
-  if (text === "") {
-    return {
-      error:
-        type === "pdf"
-          ? "No text could be read from this PDF. It may hold only scanned images."
-          : "No text could be read from this file: it is empty.",
+  const job: ReadingJob = { kind: type === "pdf" ? "pdf" : "plain", data: buffer, limits: { pageLimit: limits.pageLimit, maxChars: limits.maxChars } };
+  const worker = startTypeScriptWorker(_workerUrl, { workerData: job });
+  return new Promise<ExtractedText>((resolve) => {
+    const finish = (result: ExtractedText): void => {
+      clearTimeout(timer);
+      resolve(result);
+      void worker.terminate();
     };
-  }
-  return { text };
-}
-
-function _plainText(buffer: Buffer): ExtractedText {
-  if (buffer.includes(0)) return { error: "No text could be read from this file: it holds binary data." };
-  let text: string;
-  try {
-    text = new TextDecoder("utf-8", { fatal: true }).decode(buffer);
-  } catch {
-    // Older tools still write Windows-1252; reading it as such beats refusing the file.
-    text = new TextDecoder("windows-1252").decode(buffer);
-  }
-  return { text: text.replace(/^\uFEFF/, "") };
-}
-
-async function _pdfText(buffer: Buffer): Promise<ExtractedText> {
-  installIteratorHelpers();
-  try {
-    const { extractText: pdfText, getDocumentProxy } = await import("unpdf");
-    // Verbosity 0: the reader reports through our answer, not the log.
-    const document = await getDocumentProxy(new Uint8Array(buffer), { verbosity: 0 });
-    try {
-      const { text } = await pdfText(document, { mergePages: true });
-      return { text };
-    } finally {
-      await document.loadingTask.destroy();
-    }
-  } catch (error) {
-    const reason = (error as Error).name === "PasswordException" ? " It is protected by a password." : "";
-    return { error: `No text could be read from this PDF: it could not be opened.${reason}` };
-  }
+    const timer = setTimeout(() => finish({ error: "No text was read from this file: reading it took too long." }), limits.timeLimitMs);
+    worker.once("message", (result: ExtractedText) => finish(result));
+    // An exit before any answer is a thread that died, from lack of memory for instance.
+    const failed = (): void => finish({ error: "No text could be read from this file: reading it failed." });
+    worker.once("error", failed);
+    worker.once("exit", failed);
+  });
 }

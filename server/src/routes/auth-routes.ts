@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { codeLength, codeLifetimeMinutes, consumeCode, cooldownLeft, createCode, withdrawCodes, type CodePurpose } from "../auth/codes";
+import { codeLength, codeLifetimeMinutes, consumeCode, cooldownLeft, createCode, type CodePurpose } from "../auth/codes";
 import { requireSession } from "../auth/current-user";
-import { hashPassword, verifyPassword } from "../auth/passwords";
-import { issueToken, revokeOtherTokens, revokeToken } from "../auth/tokens";
+import { hashPassword, unknownAccountHash, verifyPassword } from "../auth/passwords";
+import { issueToken } from "../auth/tokens";
 import { nowIso } from "../db/database";
-import { userByEmail, userById, userJson, type UserRow } from "../db/users";
+import { userJson, type UserRow } from "../db/users";
 import { ApiError } from "../http/api-error";
 import { validate } from "../http/validate";
 import { deleteAccountData } from "./account-removal";
@@ -31,25 +31,37 @@ function keyOf(request: FastifyRequest, email: string): string {
 }
 
 export function authRoutes(api: FastifyInstance, services: Services): void {
-  const { db, mail, limiter } = services;
+  const { store, mail, limiter } = services;
 
   /** A code that could not be sent is withdrawn, so asking again is not held back by the cooldown. */
-  async function deliverCode(user: UserRow, purpose: CodePurpose): Promise<void> {
+  async function trySending(user: UserRow, purpose: CodePurpose): Promise<boolean> {
     try {
-      await mail.sendCode(user.email, purpose, createCode(db, user.id, purpose));
+      await mail.sendCode(user.email, purpose, createCode(store.codes, user.id, purpose));
+      return true;
     } catch (error) {
-      withdrawCodes(db, user.id, purpose);
+      store.codes.withdraw(user.id, purpose);
       services.log(`Mail: the ${purpose} code for ${user.email} could not be sent: ${(error as Error).message}`);
+      return false;
+    }
+  }
+
+  async function deliverCode(user: UserRow, purpose: CodePurpose): Promise<void> {
+    if (!(await trySending(user, purpose))) {
       throw new ApiError(503, "The code could not be sent just now. Please try again in a moment.", {}, "mail_failed");
     }
   }
 
+  /** Where the answer must not tell whether the account exists, neither its time nor its status waits for the mail. */
+  function deliverUnawaited(user: UserRow, purpose: CodePurpose): void {
+    trySending(user, purpose).catch((error: unknown) => services.log(`Mail: a failed ${purpose} code could not be withdrawn: ${(error as Error).message}`));
+  }
+
   async function sendCode(user: UserRow, purpose: CodePurpose): Promise<void> {
-    if (cooldownLeft(db, user.id, purpose) === 0) await deliverCode(user, purpose);
+    if (cooldownLeft(store.codes, user.id, purpose) === 0) await deliverCode(user, purpose);
   }
 
   function signedIn(user: UserRow, deviceName: string | undefined) {
-    return { token: issueToken(db, user.id, deviceName), token_type: "Bearer", user: userJson(services.billing.refresh(user)) };
+    return { token: issueToken(store.tokens, user.id, deviceName), token_type: "Bearer", user: userJson(services.billing.refresh(user)) };
   }
 
   api.post("/auth/register", async (request, reply) => {
@@ -61,7 +73,7 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
       device_name: deviceName,
     });
     confirmPassword(request.body);
-    const existing = userByEmail(db, body.email);
+    const existing = store.users.byEmail(body.email);
     // A pending registration is taken up again only by whoever knows its password, so nobody can put
     // their own password on an address whose owner is about to type the mailed code.
     if (existing && (existing.email_verified_at || !(await verifyPassword(body.password, existing.password_hash)))) {
@@ -69,8 +81,8 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
     }
     let user: UserRow;
     if (existing) {
-      db.prepare("UPDATE users SET name = ? WHERE id = ?").run(body.name, existing.id);
-      user = userById(db, existing.id)!;
+      store.users.rename(existing.id, body.name);
+      user = store.users.byId(existing.id)!;
     } else {
       user = services.billing.createUser({ name: body.name, email: body.email, passwordHash: await hashPassword(body.password) });
     }
@@ -86,10 +98,13 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
   api.post("/auth/verify-email", async (request) => {
     const body = validate(request.body, { email, code, device_name: deviceName });
     limiter.hit(`verify|${keyOf(request, body.email)}`, 10, 15 * minute);
-    const user = userByEmail(db, body.email);
-    if (!user || !consumeCode(db, user.id, "email_verification", body.code)) throw ApiError.field("code", wrongCode);
-    db.prepare("UPDATE users SET email_verified_at = coalesce(email_verified_at, ?) WHERE id = ?").run(nowIso(), user.id);
-    return signedIn(userById(db, user.id)!, body.device_name);
+    const user = store.users.byEmail(body.email);
+    if (!user || !consumeCode(store.codes, user.id, "email_verification", body.code)) throw ApiError.field("code", wrongCode);
+    store.transaction(() => {
+      store.users.markVerified(user.id, nowIso());
+      store.codes.withdrawAll(user.id);
+    });
+    return signedIn(store.users.byId(user.id)!, body.device_name);
   });
 
   api.post("/auth/resend-code", async (request) => {
@@ -99,21 +114,24 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
     });
     limiter.hit(`resend|${keyOf(request, body.email)}`, 6, 10 * minute);
     const purpose = body.purpose as CodePurpose;
-    const user = userByEmail(db, body.email);
+    const user = store.users.byEmail(body.email);
     const wanted = user && (purpose === "password_reset" || !user.email_verified_at);
     if (user && wanted) {
-      const wait = cooldownLeft(db, user.id, purpose);
+      const wait = cooldownLeft(store.codes, user.id, purpose);
       if (wait > 0) throw new ApiError(429, `Wait ${wait} seconds before asking for another code.`, {}, "code_cooldown");
-      await deliverCode(user, purpose);
+      deliverUnawaited(user, purpose);
     }
     return { message: `If ${body.email} has an account, a new code is on its way.`, ...codeTerms };
   });
 
   api.post("/auth/login", async (request) => {
     const body = validate(request.body, { email, password: givenPassword, device_name: deviceName });
-    limiter.hit(`login|${keyOf(request, body.email)}`, 20, 15 * minute);
-    const user = userByEmail(db, body.email);
-    if (!user || !(await verifyPassword(body.password, user.password_hash))) {
+    // One address trying many accounts is held back as well as one account tried many times.
+    limiter.hit(`login|${request.ip}`, 50, 15 * minute);
+    limiter.hit(`login|${keyOf(request, body.email)}`, 20, 15 * minute, { backoff: true });
+    const user = store.users.byEmail(body.email);
+    const matches = await verifyPassword(body.password, user?.password_hash ?? (await unknownAccountHash()));
+    if (!user || !matches) {
       throw ApiError.field("email", "The email or password is incorrect.");
     }
     if (!user.email_verified_at) {
@@ -126,8 +144,8 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
   api.post("/auth/password/forgot", async (request) => {
     const body = validate(request.body, { email });
     limiter.hit(`forgot|${keyOf(request, body.email)}`, 6, 10 * minute);
-    const user = userByEmail(db, body.email);
-    if (user) await sendCode(user, "password_reset");
+    const user = store.users.byEmail(body.email);
+    if (user && cooldownLeft(store.codes, user.id, "password_reset") === 0) deliverUnawaited(user, "password_reset");
     return { message: `If ${body.email} has an account, we sent a code to it.`, ...codeTerms };
   });
 
@@ -135,29 +153,37 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
     const body = validate(request.body, { email, code, password, device_name: deviceName });
     confirmPassword(request.body);
     limiter.hit(`reset|${keyOf(request, body.email)}`, 10, 15 * minute);
-    const user = userByEmail(db, body.email);
-    if (!user || !consumeCode(db, user.id, "password_reset", body.code)) throw ApiError.field("code", wrongCode);
+    const user = store.users.byEmail(body.email);
+    if (!user || !consumeCode(store.codes, user.id, "password_reset", body.code)) throw ApiError.field("code", wrongCode);
     const hash = await hashPassword(body.password);
-    db.prepare("UPDATE users SET password_hash = ?, email_verified_at = coalesce(email_verified_at, ?) WHERE id = ?").run(hash, nowIso(), user.id);
-    revokeOtherTokens(db, user.id);
-    return signedIn(userById(db, user.id)!, body.device_name);
+    store.transaction(() => {
+      store.users.setPasswordHash(user.id, hash);
+      store.users.markVerified(user.id, nowIso());
+      store.tokens.deleteOthers(user.id, undefined);
+      store.codes.withdrawAll(user.id);
+    });
+    return signedIn(store.users.byId(user.id)!, body.device_name);
   });
 
   api.put("/auth/password", async (request) => {
-    const session = requireSession(db, request);
+    const session = requireSession(services, request);
     const body = validate(request.body, { current_password: givenPassword, password });
     confirmPassword(request.body);
     limiter.hit(`password|${session.user.id}`, 10, 15 * minute);
     if (!(await verifyPassword(body.current_password, session.user.password_hash))) {
       throw ApiError.field("current_password", "The current password is incorrect.");
     }
-    db.prepare("UPDATE users SET password_hash = ? WHERE id = ?").run(await hashPassword(body.password), session.user.id);
-    revokeOtherTokens(db, session.user.id, session.tokenId);
+    const hash = await hashPassword(body.password);
+    store.transaction(() => {
+      store.users.setPasswordHash(session.user.id, hash);
+      store.tokens.deleteOthers(session.user.id, session.tokenId);
+      store.codes.withdrawAll(session.user.id);
+    });
     return { message: "Password updated. Other devices were signed out." };
   });
 
   api.delete("/auth/account", async (request) => {
-    const session = requireSession(db, request);
+    const session = requireSession(services, request);
     const body = validate(request.body, { password: givenPassword });
     limiter.hit(`delete|${session.user.id}`, 10, 15 * minute);
     if (!(await verifyPassword(body.password, session.user.password_hash))) {
@@ -168,8 +194,8 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
   });
 
   api.post("/auth/logout", async (request) => {
-    const session = requireSession(db, request);
-    revokeToken(db, session.tokenId);
+    const session = requireSession(services, request);
+    store.tokens.delete(session.tokenId);
     return { message: "Signed out." };
   });
 }

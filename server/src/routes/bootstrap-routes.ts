@@ -6,11 +6,11 @@ import { originOf } from "../http/origin";
 import type { Services } from "../services";
 
 export function bootstrapRoutes(api: FastifyInstance, services: Services): void {
-  const { db, catalogue, billing } = services;
+  const { catalogue, billing } = services;
   const personaKeys = catalogue.personas.map((persona) => persona.key);
 
   api.get("/bootstrap", async (request) => {
-    const session = optionalSession(db, request);
+    const session = optionalSession(services, request);
     const user = session ? billing.refresh(session.user) : undefined;
     const locked = user ? billing.lockedPersonaKeys(user, personaKeys) : [];
     return {
@@ -24,7 +24,7 @@ export function bootstrapRoutes(api: FastifyInstance, services: Services): void 
   });
 
   api.get("/entitlements", async (request) => {
-    const session = requireSession(db, request);
+    const session = requireSession(services, request);
     return billing.entitlements(session.user, personaKeys);
   });
 }

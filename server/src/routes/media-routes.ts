@@ -5,20 +5,22 @@ import { supportPage, supportPageCsp } from "../support/support-page";
 import type { Services } from "../services";
 
 const imageTypes: Record<string, string> = { png: "image/png", jpg: "image/jpeg", webp: "image/webp" };
+/** Only the user's own device keeps a picture, and not for long, so a deleted one does not linger in caches. */
+const imageCaching = "private, max-age=3600";
 
 /** Generated images by their unguessable names, and the support page. */
 export function mediaRoutes(app: FastifyInstance, services: Services): void {
-  const { db, files } = services;
+  const { store, files } = services;
 
   app.get<{ Params: { file: string } }>("/storage/images/:file", async (request, reply) => {
     const match = /^([0-9a-f-]{36})\.(png|jpg|webp)$/.exec(request.params.file);
-    const known = match && db.prepare("SELECT 1 FROM images WHERE uuid = ? AND file_name = ?").get(match[1], request.params.file);
+    const known = match && store.images.isServed(match[1]!, request.params.file);
     if (!match || !known) return reply.code(404).type("text/plain; charset=utf-8").send("Not found.");
     return reply
       .type(imageTypes[match[2]!]!)
       .header("content-security-policy", mediaCsp)
       .header("content-disposition", `inline; filename="${request.params.file}"`)
-      .header("cache-control", "public, max-age=31536000, immutable")
+      .header("cache-control", imageCaching)
       .send(createReadStream(files.pathOf("images", request.params.file)));
   });
 

@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { requireSession, type Session } from "../auth/current-user";
 import { errorText, runTurn, startRetry, startTurn, type ReplyTurn } from "../chat/reply-turn";
-import { messageById, messageJson, ownedThread } from "../db/threads";
+import { messageJson } from "../db/messages";
 import { ApiError } from "../http/api-error";
 import { originOf } from "../http/origin";
 import { validate } from "../http/validate";
 import type { Services } from "../services";
+import { ownedThread } from "./owned-thread";
 
 type UuidParams = { uuid: string };
 
@@ -19,12 +20,12 @@ function sse(reply: FastifyReply, event: string, data: unknown): void {
 }
 
 export function messageRoutes(api: FastifyInstance, services: Services): void {
-  const { db, billing, limiter } = services;
+  const { store, billing, limiter } = services;
 
   function begin(request: FastifyRequest<{ Params: UuidParams }>, kind: "send" | "retry"): { session: Session; turn: ReplyTurn } {
-    const session = requireSession(db, request);
+    const session = requireSession(services, request);
     limiter.hit(`reply|${session.user.id}`, 30, 60_000);
-    const thread = ownedThread(db, session.user.id, request.params.uuid);
+    const thread = ownedThread(store, session.user.id, request.params.uuid);
     if (kind === "retry") return { session, turn: startRetry(services, session.user, thread) };
     const body = validate(request.body, messageSchema);
     if (body.message === "" && (body.attachments ?? []).length === 0) throw ApiError.field("message", "Write a message first.");
@@ -35,9 +36,9 @@ export function messageRoutes(api: FastifyInstance, services: Services): void {
     const { session, turn } = begin(request, kind);
     const origin = originOf(request, services.config.publicUrl);
     try {
-      const assistant = await runTurn(services, turn, new AbortController().signal);
+      const assistant = await runTurn(services, turn);
       return {
-        user_message: messageJson(messageById(db, turn.userMessageId), origin),
+        user_message: messageJson(store.messages.byId(turn.userMessageId)!, origin),
         assistant_message: messageJson(assistant, origin),
         balance: billing.balance(session.user.id),
         credits_charged: turn.charged,
@@ -52,11 +53,12 @@ export function messageRoutes(api: FastifyInstance, services: Services): void {
 
   api.post<{ Params: UuidParams }>("/threads/:uuid/stream", async (request, reply) => {
     const { session, turn } = begin(request, "send");
-    const controller = new AbortController();
-    let finished = false;
-    reply.raw.on("close", () => {
-      if (!finished) controller.abort(new Error("The client went away."));
-    });
+    // A client that goes away (a phone locking its screen) does not stop the reply: it is written, stored and charged.
+    let listening = true;
+    reply.raw.on("close", () => (listening = false));
+    const send = (event: string, data: unknown) => {
+      if (listening) sse(reply, event, data);
+    };
     reply.hijack();
     reply.raw.writeHead(200, {
       ...(reply.getHeaders() as Record<string, string>),
@@ -67,19 +69,17 @@ export function messageRoutes(api: FastifyInstance, services: Services): void {
       "x-content-type-options": "nosniff",
     });
     reply.raw.write(": connected\n\n");
-    const keepAlive = setInterval(() => reply.raw.write(": keep-alive\n\n"), services.config.keepAliveMs);
-    sse(reply, "meta", { user_message_id: turn.userMessageId, assistant_message_id: turn.assistantMessageId, credits_charged: turn.charged });
+    const keepAlive = setInterval(() => listening && reply.raw.write(": keep-alive\n\n"), services.config.keepAliveMs);
+    send("meta", { user_message_id: turn.userMessageId, assistant_message_id: turn.assistantMessageId, credits_charged: turn.charged });
     try {
-      await runTurn(services, turn, controller.signal, (text) => sse(reply, "delta", { text }));
-      finished = true;
-      sse(reply, "done", {
+      await runTurn(services, turn, (text) => send("delta", { text }));
+      send("done", {
         assistant_message_id: turn.assistantMessageId,
         balance: billing.balance(session.user.id),
         credits_charged: turn.charged,
       });
     } catch (error) {
-      finished = true;
-      if (!controller.signal.aborted) sse(reply, "error", { message: errorText(error, services.log), assistant_message_id: turn.assistantMessageId });
+      send("error", { message: errorText(error, services.log), assistant_message_id: turn.assistantMessageId });
     } finally {
       clearInterval(keepAlive);
       reply.raw.end();

@@ -1,20 +1,11 @@
 import type { FastifyInstance } from "fastify";
 import { requireSession } from "../auth/current-user";
-import { nowIso, type Db } from "../db/database";
+import { nowIso } from "../db/database";
+import { type NotificationRow } from "../db/notifications";
+import type { Stores } from "../db/stores";
 import { ApiError } from "../http/api-error";
 import { pageOf } from "../http/paging";
 import type { Services } from "../services";
-
-interface NotificationRow {
-  id: number;
-  user_id: number;
-  kind: string;
-  title: string;
-  body: string;
-  action_url: string | null;
-  read_at: string | null;
-  created_at: string;
-}
 
 type IdParams = { id: string };
 
@@ -31,49 +22,45 @@ function notificationJson(row: NotificationRow) {
   };
 }
 
-function unreadCount(db: Db, userId: number): number {
-  return (db.prepare("SELECT count(*) AS n FROM notifications WHERE user_id = ? AND read_at IS NULL").get(userId) as { n: number }).n;
-}
-
-function owned(db: Db, userId: number, id: string): NotificationRow {
-  const row = db.prepare("SELECT * FROM notifications WHERE id = ? AND user_id = ?").get(Number(id) || 0, userId) as NotificationRow | undefined;
+function owned(store: Stores, userId: number, id: string): NotificationRow {
+  const row = store.notifications.owned(Number(id) || 0, userId);
   if (!row) throw ApiError.notFound("That notification");
   return row;
 }
 
 export function notificationRoutes(api: FastifyInstance, services: Services): void {
-  const { db } = services;
+  const { store } = services;
 
   api.get("/notifications", async (request) => {
-    const session = requireSession(db, request);
+    const session = requireSession(services, request);
     const { perPage } = pageOf(request.query as { per_page?: string }, 100, 200);
-    const rows = db.prepare("SELECT * FROM notifications WHERE user_id = ? ORDER BY id DESC LIMIT ?").all(session.user.id, perPage) as NotificationRow[];
-    const total = (db.prepare("SELECT count(*) AS n FROM notifications WHERE user_id = ?").get(session.user.id) as { n: number }).n;
-    return { data: rows.map(notificationJson), meta: { unread: unreadCount(db, session.user.id), total } };
+    const rows = store.notifications.latest(session.user.id, perPage);
+    const total = store.notifications.count(session.user.id);
+    return { data: rows.map(notificationJson), meta: { unread: store.notifications.unread(session.user.id), total } };
   });
 
   api.get("/notifications/badge", async (request) => {
-    const session = requireSession(db, request);
-    return { unread: unreadCount(db, session.user.id) };
+    const session = requireSession(services, request);
+    return { unread: store.notifications.unread(session.user.id) };
   });
 
   api.post("/notifications/read-all", async (request) => {
-    const session = requireSession(db, request);
-    db.prepare("UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL").run(nowIso(), session.user.id);
+    const session = requireSession(services, request);
+    store.notifications.markAllRead(session.user.id, nowIso());
     return { message: "All notifications marked read.", unread: 0 };
   });
 
   api.post<{ Params: IdParams }>("/notifications/:id/read", async (request) => {
-    const session = requireSession(db, request);
-    const row = owned(db, session.user.id, request.params.id);
-    db.prepare("UPDATE notifications SET read_at = coalesce(read_at, ?) WHERE id = ?").run(nowIso(), row.id);
-    return { data: notificationJson(owned(db, session.user.id, request.params.id)), unread: unreadCount(db, session.user.id) };
+    const session = requireSession(services, request);
+    const row = owned(store, session.user.id, request.params.id);
+    store.notifications.markRead(row.id, nowIso());
+    return { data: notificationJson(owned(store, session.user.id, request.params.id)), unread: store.notifications.unread(session.user.id) };
   });
 
   api.delete<{ Params: IdParams }>("/notifications/:id", async (request) => {
-    const session = requireSession(db, request);
-    const row = owned(db, session.user.id, request.params.id);
-    db.prepare("DELETE FROM notifications WHERE id = ?").run(row.id);
-    return { message: "Notification deleted.", unread: unreadCount(db, session.user.id) };
+    const session = requireSession(services, request);
+    const row = owned(store, session.user.id, request.params.id);
+    store.notifications.delete(row.id);
+    return { message: "Notification deleted.", unread: store.notifications.unread(session.user.id) };
   });
 }

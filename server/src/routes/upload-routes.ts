@@ -4,37 +4,22 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { requireSession } from "../auth/current-user";
 import { findPersona } from "../catalogue/catalogue";
 import { nowIso } from "../db/database";
-import { ownedThread } from "../db/threads";
+import { uploadJson, type UploadRow } from "../db/uploads";
 import { ApiError } from "../http/api-error";
+import { formatCharacter } from "../http/validate";
 import { extractText, readableFileType } from "../media/text-extraction";
 import type { Services } from "../services";
+import { ownedThread } from "./owned-thread";
 
-interface UploadRow {
-  uuid: string;
-  name: string;
-  mime: string;
-  size: number;
-  text: string | null;
-  extraction_error: string | null;
-  created_at: string;
-}
-
-export function uploadJson(row: UploadRow) {
-  return {
-    uuid: row.uuid,
-    name: row.name,
-    mime: row.mime,
-    size: row.size,
-    ready: row.text !== null,
-    extraction_error: row.extraction_error,
-    created_at: row.created_at,
-  };
-}
-
-/** A display name only: folders, control characters and excess length removed. */
+/**
+ * A display name only: folders, control characters and excess length removed. A name with invisible formatting
+ * is refused, since a direction override makes "evil.exe" look like "exe.pdf".
+ */
 function displayName(raw: string | undefined): string {
   const base = (raw ?? "").split(/[\\/]/).pop() ?? "";
-  const clean = [...base].filter((char) => char.charCodeAt(0) >= 0x20 && char.charCodeAt(0) !== 0x7f).join("").trim().slice(0, 200);
+  if (formatCharacter.test(base)) throw ApiError.field("file", "The file name may not contain invisible formatting characters.");
+  const visible = [...base].filter((char) => char.charCodeAt(0) >= 0x20 && char.charCodeAt(0) !== 0x7f).join("").trim();
+  const clean = [...visible].slice(0, 200).join("").trimEnd();
   return clean === "" ? "file" : clean;
 }
 
@@ -56,20 +41,22 @@ async function readForm(request: FastifyRequest, maxBytes: number): Promise<{ fi
     if ((error as { code?: string }).code === "FST_REQ_FILE_TOO_LARGE") {
       throw ApiError.field("file", `The file may be at most ${Math.floor(maxBytes / (1024 * 1024))} MB.`);
     }
-    throw error;
+    if (((error as { statusCode?: number }).statusCode ?? 500) < 500) throw error;
+    // The form itself could not be read: it ended early or broke its own format.
+    throw new ApiError(400, "The upload ended before the file was complete. Please try again.", { file: ["The file did not arrive whole."] }, "upload_incomplete");
   }
   return { file, fields };
 }
 
 export function uploadRoutes(api: FastifyInstance, services: Services): void {
-  const { db, billing, files, limiter, config } = services;
+  const { store, billing, files, limiter, config } = services;
 
   api.post("/uploads", async (request, reply) => {
-    const session = requireSession(db, request);
+    const session = requireSession(services, request);
     limiter.hit(`upload|${session.user.id}`, 30, 60_000);
     const { file, fields } = await readForm(request, config.uploadMaxBytes);
     if (!fields.thread_uuid) throw ApiError.field("thread_uuid", "Name the conversation the file belongs to.");
-    const thread = ownedThread(db, session.user.id, fields.thread_uuid);
+    const thread = ownedThread(store, session.user.id, fields.thread_uuid);
     if (!file) throw ApiError.field("file", "Choose a file to upload.");
     const plan = billing.planOf(session.user);
     if (!plan.allows_file_upload) {
@@ -94,9 +81,7 @@ export function uploadRoutes(api: FastifyInstance, services: Services): void {
       extraction_error: "error" in extracted ? extracted.error : null,
       created_at: nowIso(),
     };
-    db.prepare(
-      "INSERT INTO uploads (uuid, user_id, thread_id, name, mime, size, file_name, text, extraction_error, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)",
-    ).run(uuid, session.user.id, thread.id, row.name, row.mime, row.size, fileName, row.text, row.extraction_error, row.created_at);
+    store.uploads.insert({ ...row, userId: session.user.id, threadId: thread.id, fileName });
     return reply.code(201).send({ data: uploadJson(row) });
   });
 }

@@ -5,11 +5,12 @@ import { afterAll, describe, expect, it } from "vitest";
 import { Billing, nextReset } from "../billing/billing";
 import { defaultCatalogue } from "../catalogue/default-catalogue";
 import { openDatabase } from "../db/database";
-import { userById } from "../db/users";
+import { Stores } from "../db/stores";
 
 const dir = mkdtempSync(join(tmpdir(), "sagewell-billing-"));
 const db = openDatabase(join(dir, "billing.db"));
-const billing = new Billing(db, defaultCatalogue.tiers);
+const store = new Stores(db);
+const billing = new Billing(store, defaultCatalogue.tiers);
 afterAll(() => {
   db.close();
   rmSync(dir, { recursive: true, force: true });
@@ -20,7 +21,7 @@ function account(balance: number, resetAt: string) {
   count += 1;
   const user = billing.createUser({ name: "B", email: `b${count}@example.com`, passwordHash: "x" });
   db.prepare("UPDATE users SET credits_balance = ?, credits_reset_at = ? WHERE id = ?").run(balance, resetAt, user.id);
-  return userById(db, user.id)!;
+  return store.users.byId(user.id)!;
 }
 
 describe("monthly credits", () => {

@@ -101,6 +101,7 @@ describe("images", () => {
     expect(picture.headers.get("content-type")).toBe("image/png");
     expect(picture.headers.get("x-content-type-options")).toBe("nosniff");
     expect(picture.headers.get("content-security-policy")).toContain("sandbox");
+    expect(picture.headers.get("cache-control")).toBe("private, max-age=3600");
     expect(Buffer.from(await picture.arrayBuffer()).subarray(1, 4).toString()).toBe("PNG");
     expect((await fetch(`${service.origin}/storage/images/..%2F..%2Fsagewell.db`)).status).toBe(404);
 

@@ -5,12 +5,20 @@ import type { ReplyContext, ReplyEngine } from "../engine/reply-engine";
 import { startTestService, type TestService } from "./harness";
 import { call, signUp, type Loose } from "./test-client";
 
-/** Answers as the test says: pieces, a failure, or a wait until the client goes away. */
+type Outcome = "finish" | "fail";
+
+/** Answers as the test says: pieces, a failure, or a first piece and a hold until the test lets it go on. */
 class ScriptedEngine implements ReplyEngine {
-  mode: "pieces" | "fail" | "hang" = "pieces";
+  mode: "pieces" | "fail" | "hold" = "pieces";
   pieces = ["Hello", " there", "."];
   failure = "The model is unavailable right now.";
   contexts: ReplyContext[] = [];
+  private _release: (outcome: Outcome) => void = () => undefined;
+
+  /** Lets a held reply go on, to its end or to a failure. */
+  release(outcome: Outcome): void {
+    this._release(outcome);
+  }
 
   async *reply(ctx: ReplyContext, signal: AbortSignal): AsyncIterable<string> {
     this.contexts.push(ctx);
@@ -18,9 +26,13 @@ class ScriptedEngine implements ReplyEngine {
       yield "Partial";
       throw new Error(this.failure);
     }
-    if (this.mode === "hang") {
+    if (this.mode === "hold") {
       yield "Thinking";
-      await new Promise((_, reject) => signal.addEventListener("abort", () => reject(signal.reason), { once: true }));
+      const outcome = await new Promise<Outcome>((resolve, reject) => {
+        this._release = resolve;
+        signal.addEventListener("abort", () => reject(signal.reason), { once: true });
+      });
+      if (outcome === "fail") throw new Error(this.failure);
     }
     for (const piece of this.pieces) yield piece;
   }
@@ -225,30 +237,37 @@ describe("replies and credits", () => {
     expect(sent.body.message).toBe(failedReplyText);
   });
 
-  it("keeps a slow reply's connection alive, and stops the engine and refunds when the client goes away", async () => {
+  it("keeps a slow reply's connection alive, shows it as written so far, and finishes and charges it when the client goes away", async () => {
     const { token } = await signUp(service);
     const uuid = await newThread(token);
     const before = await balanceOf(token);
-    engine.mode = "hang";
+    engine.mode = "hold";
     const controller = await openStream(token, uuid, "Tell me everything", ["Thinking", "\n: keep-alive\n"]);
     controller.abort();
-    await expect.poll(async () => (await call(service, "GET", `/threads/${uuid}`, { token })).body.data.messages[1].status).toBe("failed");
-    expect(await balanceOf(token)).toBe(before);
+    const reply = async () => (await call(service, "GET", `/threads/${uuid}`, { token })).body.data.messages[1];
+    expect(await reply()).toMatchObject({ status: "streaming", content: "Thinking" });
+    engine.release("finish");
+    await expect.poll(reply).toMatchObject({ status: "complete", content: "ThinkingHello there.", credits_charged: 1 });
+    expect(await balanceOf(token)).toBe(before - 1);
   });
 
   it("gives a failed reply's message back to the day it was sent, when it fails after midnight", async () => {
     const account = await signUp(service);
     const uuid = await newThread(account.token);
-    engine.mode = "hang";
+    engine.mode = "hold";
+    const now = new Date();
+    const midnight = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate() + 1);
+    const sentDay = new Date(midnight - 2000).toISOString().slice(0, 10);
     vi.useFakeTimers({ toFake: ["Date"] });
     try {
-      vi.setSystemTime(new Date("2030-01-01T23:59:58Z"));
+      vi.setSystemTime(midnight - 2000);
       const controller = await openStream(account.token, uuid, "Still up?", ["Thinking"]);
-      vi.setSystemTime(new Date("2030-01-02T00:00:03Z"));
-      controller.abort();
+      vi.setSystemTime(midnight + 3000);
+      engine.release("fail");
       await expect.poll(async () => (await call(service, "GET", `/threads/${uuid}`, { token: account.token })).body.data.messages[1].status).toBe("failed");
       const usage = service.app.services.db.prepare("SELECT day, messages FROM daily_usage WHERE user_id = ? ORDER BY day").all(account.id);
-      expect(usage).toEqual([{ day: "2030-01-01", messages: 0 }]);
+      expect(usage).toEqual([{ day: sentDay, messages: 0 }]);
+      controller.abort();
     } finally {
       vi.useRealTimers();
     }

@@ -14,6 +14,8 @@ export interface TestServiceOptions {
   engine?: ReplyEngine;
   /** An image generator to use instead of the configured one. */
   images?: ImageGenerator;
+  /** Where the service's log lines go; by default nowhere. */
+  log?: (line: string) => void;
 }
 
 export interface TestService {
@@ -37,7 +39,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     PORT: "0",
     HOST: "127.0.0.1",
   });
-  const app = await buildApp(config, { engine: options.engine, images: options.images, log: () => undefined });
+  const app = await buildApp(config, { engine: options.engine, images: options.images, log: options.log ?? (() => undefined) });
   await app.listen({ port: 0, host: "127.0.0.1" });
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : 0;

@@ -66,6 +66,14 @@ describe("serving", () => {
     expect((await response.text()).includes("Support chat")).toBe(chat);
   });
 
+  it("answers no other website from the development mailbox, but its own pages and local tools", async () => {
+    const elsewhere = await fetch(`${service.url}/dev/mailbox`, { headers: { origin: "https://elsewhere.example" } });
+    expect(elsewhere.status).toBe(403);
+    expect(elsewhere.headers.get("access-control-allow-origin")).toBeNull();
+    expect((await fetch(`${service.url}/dev/mailbox`, { headers: { origin: service.origin } })).status).toBe(200);
+    expect((await fetch(`${service.url}/dev/mailbox`)).status).toBe(200);
+  });
+
   it("offers the development mailbox only in development", async () => {
     const production = await startTestService({ env: { SAGEWELL_DEV: "0" } });
     try {

@@ -1,5 +1,8 @@
 import type { TestService } from "./harness";
 
+/** A running service as requests reach it: its API address. */
+export type Reachable = Pick<TestService, "url">;
+
 export interface Answer<T = Record<string, unknown>> {
   status: number;
   body: T;
@@ -11,12 +14,12 @@ export type Loose = Record<string, any>;
 
 /** One JSON request to the service under test. */
 export async function call<T = Loose>(
-  service: TestService,
+  service: Reachable,
   method: string,
   path: string,
-  options: { token?: string; body?: unknown } = {},
+  options: { token?: string; body?: unknown; headers?: Record<string, string> } = {},
 ): Promise<Answer<T>> {
-  const headers: Record<string, string> = { accept: "application/json" };
+  const headers: Record<string, string> = { accept: "application/json", ...options.headers };
   if (options.token) headers.authorization = `Bearer ${options.token}`;
   if (options.body !== undefined) headers["content-type"] = "application/json";
   const response = await fetch(`${service.url}${path}`, {
@@ -54,4 +57,18 @@ export async function signUp(service: TestService, name = "Test User"): Promise<
   if (registered.status !== 201) throw new Error(`Registration failed: ${JSON.stringify(registered.body)}`);
   const verified = await call(service, "POST", "/auth/verify-email", { body: { email, code: await lastCode(service, email) } });
   return { email, password, token: verified.body.token as string, id: (verified.body.user as { id: number }).id };
+}
+
+/** Uploads one file into a thread, as the client does. */
+export async function uploadFile(
+  service: TestService,
+  token: string,
+  threadUuid: string,
+  file: { name: string; content: string | Uint8Array; type: string },
+): Promise<Answer<Loose>> {
+  const form = new FormData();
+  form.append("thread_uuid", threadUuid);
+  form.append("file", new Blob([file.content], { type: file.type }), file.name);
+  const response = await fetch(`${service.url}/uploads`, { method: "POST", headers: { authorization: `Bearer ${token}` }, body: form });
+  return { status: response.status, body: (await response.json()) as Loose, headers: response.headers };
 }

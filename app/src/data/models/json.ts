@@ -1,5 +1,6 @@
-/** A decoded JSON object as the service sends it. */
-export type JsonObject = Record<string, unknown>;
+import { isJsonObject, type JsonObject } from "@/platform/json-value";
+
+export { isJsonObject, type JsonObject };
 
 /** The one failure of every record reader: a required key is missing or a key holds a JSON type its rule does not accept. */
 export class JsonReadError extends Error {
@@ -10,10 +11,6 @@ export class JsonReadError extends Error {
     super(`${path}: ${problem}`);
     this.name = "JsonReadError";
   }
-}
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === "object" && value !== null && !Array.isArray(value);
 }
 
 /** The text form of any JSON value: a string as it is, a number as its digits, a list or object as JSON. */

@@ -1,6 +1,64 @@
+import { lazy, Suspense, type CSSProperties } from "react";
 import type { ChartSpec } from "@/data/models/structured/chart-spec";
+import { directionOf } from "@/design/bidi";
+import { VodudColors } from "@/design/vodud-colors";
+import { cardPalette, paletteColor } from "@/widgets/structured/card-palette";
+import { ChartData } from "@/widgets/structured/chart-data";
+import styles from "@/widgets/structured/chart-card.module.css";
+import card from "@/widgets/structured/structured-card.module.css";
 import type { StructuredCardProps } from "@/widgets/structured/structured-card-props";
+import text from "@/design/text-styles.module.css";
 
-export function ChartCard({ spec }: StructuredCardProps<ChartSpec>) {
-  return <div>{spec.title}</div>;
+// recharts is heavy: it is fetched with the first chart a reply shows, not with the app.
+const _ChartDrawing = lazy(() => import("@/widgets/structured/chart-drawing"));
+
+function _LegendChip({ name, color }: { name: string; color: number }) {
+  return (
+    <li className={styles.chip}>
+      <span className={styles.swatch} style={{ backgroundColor: VodudColors.css(color) }} aria-hidden="true" />
+      <span dir={directionOf(name)}>{name}</span>
+    </li>
+  );
+}
+
+/** The line of axis captions: "↑ y label" and "→ x label", each only when not empty. */
+export function axisCaptions(spec: ChartSpec): string {
+  const parts: string[] = [];
+  if (spec.yLabel) parts.push(`↑ ${spec.yLabel}`);
+  if (spec.xLabel) parts.push(`→ ${spec.xLabel}`);
+  return parts.join("    ");
+}
+
+/** A bar, line, pie or scatter chart from a reply, with its title, legend and axis captions. */
+export function ChartCard({ spec, accent }: StructuredCardProps<ChartSpec>) {
+  const palette = cardPalette(accent);
+  const kind = ChartData.kindOf(spec);
+  const box = { aspectRatio: kind === "pie" ? 1.4 : 1.55 } satisfies CSSProperties;
+  const hasCaptions = spec.xLabel !== undefined || spec.yLabel !== undefined;
+  return (
+    <figure className={`${card.frame} ${styles.card}`}>
+      {spec.title && (
+        <figcaption className={`${text.titleLarge} ${card.heading}`} dir={directionOf(spec.title)}>
+          {spec.title}
+        </figcaption>
+      )}
+      <div className={styles.plot} style={box} data-chart-kind={kind}>
+        <Suspense fallback={null}>
+          <_ChartDrawing spec={spec} palette={palette} />
+        </Suspense>
+      </div>
+      {spec.series.length > 1 && (
+        <ul className={styles.legend}>
+          {spec.series.map((s, k) => (
+            <_LegendChip key={k} name={s.name} color={paletteColor(palette, k)} />
+          ))}
+        </ul>
+      )}
+      {hasCaptions && (
+        <p className={`${card.mono} ${card.muted} ${styles.captions}`} dir={directionOf(axisCaptions(spec))}>
+          {axisCaptions(spec)}
+        </p>
+      )}
+    </figure>
+  );
 }

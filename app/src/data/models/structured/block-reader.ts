@@ -60,10 +60,6 @@ export class BlockReader {
     });
   }
 
-  private _own(key: string): unknown {
-    return Object.hasOwn(this._json, key) ? (this._json[key] ?? undefined) : undefined;
-  }
-
   /** The text forms of a list's entries, trimmed, with empty ones (and nulls) left out. */
   texts(key: string): readonly string[] {
     return Object.freeze(
@@ -71,6 +67,10 @@ export class BlockReader {
         .map((entry) => (entry === null ? "" : textOf(entry).trim()))
         .filter((text) => text !== ""),
     );
+  }
+
+  private _own(key: string): unknown {
+    return Object.hasOwn(this._json, key) ? (this._json[key] ?? undefined) : undefined;
   }
 }
 

@@ -1,0 +1,119 @@
+import type { Db } from "./database";
+
+export interface MessageRow {
+  id: number;
+  thread_id: number;
+  role: "user" | "assistant" | "system";
+  content: string;
+  status: "complete" | "streaming" | "failed";
+  attachments_json: string | null;
+  metadata_json: string | null;
+  credits_charged: number;
+  created_at: string;
+}
+
+/** A reply still being written when the service stopped, with whom to refund. */
+export interface InterruptedReply {
+  id: number;
+  charged: number;
+  sentAt: string;
+  userId: number;
+}
+
+function statements(db: Db) {
+  return {
+    byId: db.prepare<[number], MessageRow>("SELECT * FROM messages WHERE id = ?"),
+    ofThread: db.prepare<[number], MessageRow>("SELECT * FROM messages WHERE thread_id = ? ORDER BY id"),
+    streamingIn: db.prepare<[number], number>("SELECT 1 FROM messages WHERE thread_id = ? AND status = 'streaming'").pluck(),
+    insertQuestion: db.prepare<[number, string, string | null, string]>(
+      "INSERT INTO messages (thread_id, role, content, attachments_json, created_at) VALUES (?, 'user', ?, ?, ?)",
+    ),
+    insertReply: db.prepare<[number, number, string]>(
+      "INSERT INTO messages (thread_id, role, content, status, credits_charged, created_at) VALUES (?, 'assistant', '', 'streaming', ?, ?)",
+    ),
+    insertPicture: db.prepare<[number, string, string, number, string]>(
+      "INSERT INTO messages (thread_id, role, content, metadata_json, credits_charged, created_at) VALUES (?, 'assistant', ?, ?, ?, ?)",
+    ),
+    restartReply: db.prepare<[number, string, number]>("UPDATE messages SET content = '', status = 'streaming', credits_charged = ?, created_at = ? WHERE id = ?"),
+    complete: db.prepare<[string, number]>("UPDATE messages SET content = ?, status = 'complete' WHERE id = ?"),
+    fail: db.prepare<[string | null, number]>("UPDATE messages SET content = coalesce(?, content), status = 'failed', credits_charged = 0 WHERE id = ?"),
+    clearMetadata: db.prepare<[number]>("UPDATE messages SET metadata_json = NULL WHERE id = ?"),
+    interrupted: db.prepare<[], InterruptedReply>(
+      `SELECT m.id, m.credits_charged AS charged, m.created_at AS sentAt, t.user_id AS userId
+       FROM messages m JOIN threads t ON t.id = m.thread_id WHERE m.status = 'streaming'`,
+    ),
+  };
+}
+
+/** The messages of every thread: the user's questions, the experts' replies and pictures. */
+export class MessageStore {
+  private readonly _sql;
+
+  constructor(db: Db) {
+    this._sql = statements(db);
+  }
+
+  byId(id: number): MessageRow | undefined {
+    return this._sql.byId.get(id);
+  }
+
+  ofThread(threadId: number): MessageRow[] {
+    return this._sql.ofThread.all(threadId);
+  }
+
+  isReplying(threadId: number): boolean {
+    return this._sql.streamingIn.get(threadId) !== undefined;
+  }
+
+  insertQuestion(threadId: number, content: string, attachmentsJson: string | null, createdAt: string): number {
+    return Number(this._sql.insertQuestion.run(threadId, content, attachmentsJson, createdAt).lastInsertRowid);
+  }
+
+  /** An empty reply, marked as being written. */
+  insertReply(threadId: number, charged: number, createdAt: string): number {
+    return Number(this._sql.insertReply.run(threadId, charged, createdAt).lastInsertRowid);
+  }
+
+  insertPicture(threadId: number, prompt: string, metadataJson: string, charged: number, createdAt: string): number {
+    return Number(this._sql.insertPicture.run(threadId, prompt, metadataJson, charged, createdAt).lastInsertRowid);
+  }
+
+  /** Empties a failed reply to be written again. */
+  restartReply(id: number, charged: number, at: string): void {
+    this._sql.restartReply.run(charged, at, id);
+  }
+
+  complete(id: number, content: string): void {
+    this._sql.complete.run(content, id);
+  }
+
+  /** Marks a reply failed and no longer charged; with a partial text, that text replaces the content. */
+  fail(id: number, partial: string | undefined): void {
+    this._sql.fail.run(partial ?? null, id);
+  }
+
+  clearMetadata(id: number): void {
+    this._sql.clearMetadata.run(id);
+  }
+
+  interrupted(): InterruptedReply[] {
+    return this._sql.interrupted.all();
+  }
+}
+
+export function messageJson(row: MessageRow, origin: string) {
+  const metadata = row.metadata_json ? (JSON.parse(row.metadata_json) as Record<string, unknown>) : null;
+  if (metadata && typeof metadata.image_url === "string" && metadata.image_url.startsWith("/")) {
+    metadata.image_url = `${origin}${metadata.image_url}`;
+  }
+  return {
+    id: row.id,
+    role: row.role,
+    content: row.content,
+    status: row.status,
+    attachments: row.attachments_json ? (JSON.parse(row.attachments_json) as { name: string; uuid: string }[]) : [],
+    metadata,
+    credits_charged: row.credits_charged,
+    created_at: row.created_at,
+  };
+}

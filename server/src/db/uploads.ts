@@ -1,0 +1,87 @@
+import type { Db } from "./database";
+
+export interface UploadRow {
+  uuid: string;
+  name: string;
+  mime: string;
+  size: number;
+  text: string | null;
+  extraction_error: string | null;
+  created_at: string;
+}
+
+export interface NewUpload extends UploadRow {
+  userId: number;
+  threadId: number;
+  fileName: string;
+}
+
+/** A stored file by its row id, for removing both. */
+export interface StoredFile {
+  id: number;
+  file_name: string;
+}
+
+export type Attachable = { id: number; uuid: string; name: string };
+export type ReadableUpload = { uuid: string; name: string; text: string };
+
+function statements(db: Db) {
+  return {
+    insert: db.prepare<[NewUpload]>(
+      `INSERT INTO uploads (uuid, user_id, thread_id, name, mime, size, file_name, text, extraction_error, created_at)
+       VALUES (@uuid, @userId, @threadId, @name, @mime, @size, @fileName, @text, @extraction_error, @created_at)`,
+    ),
+    attachable: db.prepare<[string, number, number], Attachable>("SELECT id, uuid, name FROM uploads WHERE uuid = ? AND user_id = ? AND thread_id = ?"),
+    attach: db.prepare<[number, number]>("UPDATE uploads SET message_id = ? WHERE id = ?"),
+    readable: db.prepare<[number], ReadableUpload>("SELECT uuid, name, text FROM uploads WHERE thread_id = ? AND text IS NOT NULL ORDER BY id"),
+    filesOfThread: db.prepare<[number, number], StoredFile>("SELECT id, file_name FROM uploads WHERE user_id = ? AND thread_id = ?"),
+    filesOfUser: db.prepare<[number], StoredFile>("SELECT id, file_name FROM uploads WHERE user_id = ?"),
+  };
+}
+
+/** Files the user shared in a thread, with the text read from them. */
+export class UploadStore {
+  private readonly _sql;
+
+  constructor(db: Db) {
+    this._sql = statements(db);
+  }
+
+  insert(upload: NewUpload): void {
+    this._sql.insert.run(upload);
+  }
+
+  /** The upload, when it is the user's and in that thread. */
+  attachable(uuid: string, userId: number, threadId: number): Attachable | undefined {
+    return this._sql.attachable.get(uuid, userId, threadId);
+  }
+
+  attach(id: number, messageId: number): void {
+    this._sql.attach.run(messageId, id);
+  }
+
+  /** The thread's uploads whose text could be read, oldest first. */
+  readable(threadId: number): ReadableUpload[] {
+    return this._sql.readable.all(threadId);
+  }
+
+  filesOfThread(userId: number, threadId: number): StoredFile[] {
+    return this._sql.filesOfThread.all(userId, threadId);
+  }
+
+  filesOfUser(userId: number): StoredFile[] {
+    return this._sql.filesOfUser.all(userId);
+  }
+}
+
+export function uploadJson(row: UploadRow) {
+  return {
+    uuid: row.uuid,
+    name: row.name,
+    mime: row.mime,
+    size: row.size,
+    ready: row.text !== null,
+    extraction_error: row.extraction_error,
+    created_at: row.created_at,
+  };
+}
