@@ -85,6 +85,19 @@ function _tasksOnMainThread(events: readonly _TraceEvent[]): _Tasks {
   return { longest: durations.at(-1) ?? 0, p99: durations[Math.floor(durations.length * 0.99)] ?? 0 };
 }
 
+/** The whole reply's text as the body draws it, once the chart, which loads and sizes itself later, is drawn. */
+async function _settledText(page: Page, subject: BenchSubject): Promise<string> {
+  await page.evaluate(([s, text]) => window.markdownBench.start(s, text, text.length), [subject, _reply] as const);
+  let text = "";
+  for (let tries = 0, settled = false; !settled && tries < 20; tries++) {
+    await page.waitForTimeout(300);
+    const drawn = (await page.evaluate(() => window.markdownBench.drawnText())).replace(/\s+/g, "");
+    settled = drawn === text;
+    text = drawn;
+  }
+  return text;
+}
+
 async function _servedBenchPage(): Promise<{ url: string; close: () => Promise<void> }> {
   const outDir = mkdtempSync(join(tmpdir(), "sagewell-bench-"));
   const config = {
@@ -118,10 +131,8 @@ async function _measure(): Promise<readonly string[]> {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Performance.enable");
 
-    await page.evaluate((text) => window.markdownBench.start("ours", text, text.length), _reply);
-    const ours = (await page.evaluate(() => window.markdownBench.drawnText())).replace(/\s+/g, "");
-    await page.evaluate((text) => window.markdownBench.start("naive", text, text.length), _reply);
-    const theirs = (await page.evaluate(() => window.markdownBench.drawnText())).replace(/\s+/g, "");
+    const ours = await _settledText(page, "ours");
+    const theirs = await _settledText(page, "naive");
     if (ours !== theirs) return ["NOT COMPARABLE: the two bodies draw different text for the whole reply"];
 
     const costs = { ours2: [] as number[], ours20: [] as number[], naive2: [] as number[], naive20: [] as number[] };
