@@ -26,8 +26,8 @@ export interface BenchSuite {
   /** Extra lines derived from the results, such as how one case's cost compares to another's. */
   readonly summary?: (results: readonly CaseResult[]) => readonly string[];
   /**
-   * For a suite that measures outside this process (in a browser): runs baseline and subject itself and
-   * returns the lines to print. Its `cases` are then empty.
+   * For work that is not one synchronous call (a page in a browser): measures subject and baseline itself
+   * and gives the lines to print, ratios included. A suite with it has no `cases`.
    */
   readonly measure?: () => Promise<readonly string[]>;
 }
