@@ -145,7 +145,7 @@ const _screenGlyphs = {
   recipeYield: [0xe2f6, Utensils],
   refresh: [0xe149, RotateCw],
   search: [0xe151, Search],
-  send: [0xe152, Send],
+  send: [0xe152, _mirrored(Send)],
   share: [0xe156, Share2],
   sharedProfile: [0xe617, IdCard],
   showPassword: [0xe0ba, Eye],

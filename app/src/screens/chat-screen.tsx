@@ -108,7 +108,10 @@ export function ChatScreen({ persona, threadUuid }: ChatScreenProps) {
     setDraft("");
     scrollToBottom();
     await controller.send(message);
-    if (isShown()) scrollToBottom();
+    if (!isShown()) return;
+    scrollToBottom();
+    // A reply that failed before any of it came gives the words back, so the user need not type them again.
+    if (controller.state.messages.at(-1)?.isEmptyFailure) setDraft((typed) => (typed === "" ? message : typed));
   };
 
   const attach = async () => {
@@ -397,6 +400,8 @@ const Transcript = memo(function Transcript({ chat, count, speakingId, speak, la
 
   return (
     <div ref={listRef} className={styles.transcript} role="log" aria-label={label}>
+      {/* Keeps the outline whole: the answer cards' own headings sit one level below. */}
+      <h2 className={hidden.visuallyHidden}>{label}</h2>
       <div ref={content} className={styles.transcriptContent}>
         {Array.from({ length: count }, (_, index) => (
           <TranscriptItem key={index} chat={chat} index={index} speakingId={speakingId} speak={speak} />
