@@ -1,11 +1,7 @@
-import { mkdirSync, readFileSync } from "node:fs";
-import { fileURLToPath } from "node:url";
+import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { expectAxeClean, openBench, runAdmin } from "./screens-bench";
-
-const screenshots = fileURLToPath(new URL("./screenshots/", import.meta.url));
-mkdirSync(screenshots, { recursive: true });
+import { admin, expectAxeClean, openBench, screenshots } from "./screens-bench";
 
 test.use({ reducedMotion: "reduce" });
 
@@ -44,7 +40,7 @@ test("a starter is sent and the chef's reply streams in holding a recipe card", 
 });
 
 test("an account without credits meets the plans sheet, and keeps what it typed", async ({ page, service, newUser }) => {
-  await runAdmin("credits", "--email", newUser.email, "--balance", "0");
+  await admin("credits", "--email", newUser.email, "--balance", "0");
   await openBench(page, service, newUser, { chat: "doctor" });
   const composer = await openConversation(page);
   await expect(page.getByRole("note")).toBeVisible();

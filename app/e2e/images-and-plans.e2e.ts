@@ -1,10 +1,5 @@
-import { mkdirSync } from "node:fs";
-import { fileURLToPath } from "node:url";
 import { expect, test } from "./fixtures";
-import { expectAxeClean, movePlan, openBench } from "./screens-bench";
-
-const screenshots = fileURLToPath(new URL("./screenshots/", import.meta.url));
-mkdirSync(screenshots, { recursive: true });
+import { expectAxeClean, movePlan, openBench, screenshots } from "./screens-bench";
 
 test.use({ reducedMotion: "reduce" });
 
