@@ -110,4 +110,6 @@ export class AppL10nAr implements AppL10n {
   nowSignedInAs(name: string): string {
     return `أنت الآن مسجّل الدخول باسم ${name}`;
   }
+
+  readonly switchingAccount = "جارٍ تبديل الحساب…";
 }

@@ -99,4 +99,6 @@ export class AppL10nEn implements AppL10n {
   nowSignedInAs(name: string): string {
     return `Now signed in as ${name}`;
   }
+
+  readonly switchingAccount = "Switching account…";
 }

@@ -87,4 +87,6 @@ export interface AppL10n {
   /** The texts before and after the email in the removal dialog. */
   readonly removeAccountText: readonly [before: string, after: string];
   nowSignedInAs(name: string): string;
+  /** Read out while the session moves to another account. */
+  readonly switchingAccount: string;
 }

@@ -1,6 +1,11 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { readBody, sendJson, startHttpServer, type TestHttpServer } from "@/test/http-server";
 
+/** The account behind the token "token-N", for N other than 1. */
+export function personOf(id: number): { id: number; name: string; email: string } {
+  return { id, name: `Person ${id}`, email: `person${id}@example.com` };
+}
+
 export interface SignInRequest {
   readonly path: string;
   readonly body: Record<string, unknown>;
@@ -8,7 +13,8 @@ export interface SignInRequest {
 
 /**
  * A small service for the sign-in screens: "secret" is every account's password, "unverified@example.com"
- * has never confirmed its address, and "2468" is the one right code. Each path's answer can be held.
+ * has never confirmed its address, and "2468" is the one right code. Each path's answer can be held. The
+ * token "token-N" signs in person N (`personOf`); sign-ins give "token-1".
  */
 export class SignInService {
   readonly requests: SignInRequest[] = [];
@@ -55,8 +61,9 @@ export class SignInService {
     await this.held.get(path);
     const refusal = this.refusals.get(path);
     if (refusal) return sendJson(response, refusal.status, refusal.body);
-    const signedIn = request.headers.authorization !== undefined;
-    const user = { id: 1, name: "Rana Haddad", email: String(body.email ?? "rana@example.com") };
+    const bearer = /^Bearer token-(\d+)$/.exec(request.headers.authorization ?? "");
+    const signedIn = bearer !== null;
+    const user = signedIn && bearer[1] !== "1" ? personOf(Number(bearer[1])) : { id: 1, name: "Rana Haddad", email: String(body.email ?? "rana@example.com") };
     switch (path) {
       case "/bootstrap":
         return sendJson(response, 200, {
