@@ -34,6 +34,83 @@ export class AppL10nAr implements AppL10n {
   readonly signOut = "تسجيل الخروج";
   readonly storageUnavailable = "لن يُحفظ شيء على هذا الجهاز: فهو لا يسمح للتطبيق بتخزين البيانات.";
   readonly snackBarRegion = "التنبيهات";
+  readonly back = "رجوع";
+  readonly refresh = "تحديث";
+
+  monthlyCredits(count: number): string {
+    return `${count} رصيد شهريًا`;
+  }
+
+  expertCount(count: number): string {
+    return `${count} خبراء`;
+  }
+
+  allExperts(count: number): string {
+    return `كل الخبراء (${count})`;
+  }
+
+  dailyMessages(count: number): string {
+    return `${count} رسالة يوميًا`;
+  }
+
+  readonly choosePlan = "اختر باقتك";
+  readonly currentPlan = "الحالية";
+  readonly freePlan = "مجانية";
+  readonly fileUploads = "رفع الملفات";
+  readonly notIncluded = " (غير مشمولة)";
+  readonly imageGeneration = "إنشاء الصور";
+  readonly plansManagedNote = "تُدار الباقات من قبل مالك التطبيق. تواصل مع الدعم لتغييرها.";
+
+  readonly supportWriteTo = ["تعذّر فتح المحادثة. راسلنا على ", " وسنعود إليك."] as const;
+
+  readonly support = "الدعم";
+  readonly reload = "تحديث";
+  readonly supportLoading = "جارٍ تحميل الدعم";
+  readonly supportUnreachableTitle = "تعذّر الوصول إلى الدعم";
+  readonly supportUnreachableMessage = "تعذّر فتح محادثة الدعم. حاول مرة أخرى بعد قليل.";
+  readonly sendEmail = "إرسال بريد إلكتروني";
+
+  readonly gallery = "المعرض";
+  readonly gallerySubtitle = "كل ما أنشأه صانع الصور من أجلك";
+  readonly galleryFilter = "الصور المعروضة";
+  readonly galleryAll = "الكل";
+  readonly gallerySaved = "المحفوظة";
+  readonly galleryLoading = "جارٍ تحميل الصور";
+  readonly nothingSavedTitle = "لا شيء محفوظ بعد";
+  readonly nothingSavedMessage = "اضغط على علامة الحفظ في أي صورة لتبقى هنا.";
+  readonly noImagesTitle = "لا توجد صور بعد";
+  readonly imageViewer = "الصورة";
+  readonly imageLoading = "جارٍ تحميل الصورة";
+  readonly imageUnavailable = "تعذّر تحميل الصورة";
+  readonly prompt = "الوصف";
+  readonly promptCopied = "تم نسخ الوصف";
+  readonly promptNotCopied = "تعذّر نسخ الوصف";
+  readonly share = "مشاركة";
+  readonly imageAddressCopied = "تم نسخ عنوان الصورة";
+  readonly imageNotShared = "تعذّرت مشاركة الصورة";
+  readonly save = "حفظ";
+  readonly unsave = "إزالة من المحفوظات";
+  readonly delete = "حذف";
+
+  readonly generateImage = "إنشاء صورة";
+  readonly imagePromptLabel = "صِف الصورة";
+  readonly imagePromptHint = "ميناء هادئ عند الفجر، تصوير فيلمي من السبعينيات…";
+  readonly imageShape = "الشكل";
+  readonly sizeSquare = "مربّعة";
+  readonly sizeLandscape = "عرضية";
+  readonly sizePortrait = "طولية";
+  readonly generate = "إنشاء";
+  readonly generateAnother = "إنشاء صورة أخرى";
+  readonly generating = "جارٍ الإنشاء…";
+
+  readonly thinking = "يفكّر";
+  readonly copy = "نسخ";
+  readonly copyFailed = "تعذّر النسخ إلى الحافظة";
+  readonly copiedToClipboard = "تم النسخ";
+  readonly readAloud = "قراءة بصوت عالٍ";
+  readonly stopReading = "إيقاف";
+  readonly replyFailed = "لم تُرسل الرسالة. تمت إعادة أرصدتك.";
+  readonly retry = "إعادة";
 
   readonly recipeIngredients = "Ingredients";
   readonly recipeMethod = "Method";

@@ -23,6 +23,83 @@ export class AppL10nEn implements AppL10n {
   readonly signOut = "Sign out";
   readonly storageUnavailable = "Nothing will be remembered on this device: it does not let the app store data.";
   readonly snackBarRegion = "Alerts";
+  readonly back = "Back";
+  readonly refresh = "Refresh";
+
+  monthlyCredits(count: number): string {
+    return `${count} credits a month`;
+  }
+
+  expertCount(count: number): string {
+    return `${count} experts`;
+  }
+
+  allExperts(count: number): string {
+    return `All ${count} experts`;
+  }
+
+  dailyMessages(count: number): string {
+    return `${count} messages a day`;
+  }
+
+  readonly choosePlan = "Choose your plan";
+  readonly currentPlan = "Current";
+  readonly freePlan = "Free";
+  readonly fileUploads = "File uploads";
+  readonly notIncluded = " (not included)";
+  readonly imageGeneration = "Image generation";
+  readonly plansManagedNote = "Plans are managed by the app owner. Contact support to change yours.";
+
+  readonly supportWriteTo = ["The chat could not be opened. Write to ", " and we will get back to you."] as const;
+
+  readonly support = "Support";
+  readonly reload = "Reload";
+  readonly supportLoading = "Loading support";
+  readonly supportUnreachableTitle = "Support is not reachable";
+  readonly supportUnreachableMessage = "The support chat could not be opened. Try again in a moment.";
+  readonly sendEmail = "Send an email";
+
+  readonly gallery = "Gallery";
+  readonly gallerySubtitle = "Everything the Image Creator has made for you";
+  readonly galleryFilter = "Images to show";
+  readonly galleryAll = "All";
+  readonly gallerySaved = "Saved";
+  readonly galleryLoading = "Loading images";
+  readonly nothingSavedTitle = "Nothing saved yet";
+  readonly nothingSavedMessage = "Tap the bookmark on any image to keep it here, away from the rest.";
+  readonly noImagesTitle = "No images yet";
+  readonly imageViewer = "Image";
+  readonly imageLoading = "Loading image";
+  readonly imageUnavailable = "The image could not be loaded";
+  readonly prompt = "Prompt";
+  readonly promptCopied = "Prompt copied";
+  readonly promptNotCopied = "The prompt could not be copied";
+  readonly share = "Share";
+  readonly imageAddressCopied = "Image address copied";
+  readonly imageNotShared = "The image could not be shared";
+  readonly save = "Save";
+  readonly unsave = "Unsave";
+  readonly delete = "Delete";
+
+  readonly generateImage = "Generate an image";
+  readonly imagePromptLabel = "Describe the image";
+  readonly imagePromptHint = "A quiet harbour at dawn, 1970s film photography…";
+  readonly imageShape = "Shape";
+  readonly sizeSquare = "Square";
+  readonly sizeLandscape = "Landscape";
+  readonly sizePortrait = "Portrait";
+  readonly generate = "Generate";
+  readonly generateAnother = "Generate another";
+  readonly generating = "Generating…";
+
+  readonly thinking = "Thinking";
+  readonly copy = "Copy";
+  readonly copyFailed = "Could not copy to the clipboard";
+  readonly copiedToClipboard = "Copied to clipboard";
+  readonly readAloud = "Read aloud";
+  readonly stopReading = "Stop";
+  readonly replyFailed = "That did not go through. Your credits were returned.";
+  readonly retry = "Retry";
 
   readonly recipeIngredients = "Ingredients";
   readonly recipeMethod = "Method";

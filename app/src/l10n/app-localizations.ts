@@ -25,6 +25,80 @@ export interface AppL10n {
   readonly storageUnavailable: string;
   /** What screen readers call the region where snack bars appear. */
   readonly snackBarRegion: string;
+  readonly back: string;
+  readonly refresh: string;
+
+  // Plans sheet
+  monthlyCredits(count: number): string;
+  expertCount(count: number): string;
+  allExperts(count: number): string;
+  dailyMessages(count: number): string;
+  readonly choosePlan: string;
+  readonly currentPlan: string;
+  readonly freePlan: string;
+  readonly fileUploads: string;
+  /** Read by screen readers after a feature a plan lacks. */
+  readonly notIncluded: string;
+  readonly imageGeneration: string;
+  readonly plansManagedNote: string;
+
+  // Support
+  /** The texts before and after the support email in the message that offers it. */
+  readonly supportWriteTo: readonly [before: string, after: string];
+  readonly support: string;
+  readonly reload: string;
+  readonly supportLoading: string;
+  readonly supportUnreachableTitle: string;
+  readonly supportUnreachableMessage: string;
+  readonly sendEmail: string;
+
+  // Gallery
+  readonly gallery: string;
+  readonly gallerySubtitle: string;
+  readonly galleryFilter: string;
+  readonly galleryAll: string;
+  readonly gallerySaved: string;
+  readonly galleryLoading: string;
+  readonly nothingSavedTitle: string;
+  readonly nothingSavedMessage: string;
+  readonly noImagesTitle: string;
+  readonly imageViewer: string;
+  readonly imageLoading: string;
+  readonly imageUnavailable: string;
+  readonly prompt: string;
+  readonly promptCopied: string;
+  readonly promptNotCopied: string;
+  readonly share: string;
+  readonly imageAddressCopied: string;
+  readonly imageNotShared: string;
+  readonly save: string;
+  readonly unsave: string;
+  readonly delete: string;
+
+  // Image composer
+  readonly generateImage: string;
+  readonly imagePromptLabel: string;
+  readonly imagePromptHint: string;
+  readonly imageShape: string;
+  readonly sizeSquare: string;
+  readonly sizeLandscape: string;
+  readonly sizePortrait: string;
+  readonly generate: string;
+  readonly generateAnother: string;
+  readonly generating: string;
+
+  /** The expert's reply has not begun yet. */
+  readonly thinking: string;
+  /** The copy buttons of a reply and of its code blocks. */
+  readonly copy: string;
+  readonly copiedToClipboard: string;
+  /** The browser refused the clipboard. */
+  readonly copyFailed: string;
+  readonly readAloud: string;
+  readonly stopReading: string;
+  /** Under a reply that failed before any of it arrived. */
+  readonly replyFailed: string;
+  readonly retry: string;
 
   /** The answer cards' own words; the section labels, day word and copy tooltip are English in both languages. */
   readonly recipeIngredients: string;

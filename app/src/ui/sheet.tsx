@@ -1,8 +1,10 @@
 import { VisuallyHidden } from "radix-ui";
-import { useState, type CSSProperties, type ReactNode } from "react";
+import { useRef, useState, type CSSProperties, type ReactNode } from "react";
 import { Drawer } from "vaul";
+import { classNames } from "@/ui/class-names";
 import { activeOverlayStack, returnFocusOf, type CloseOverlay, type OverlayRecord } from "@/ui/overlay-stack";
 import { useKeyboardInset } from "@/ui/sheet-keyboard-inset";
+import { useOverflow } from "@/ui/use-overflow";
 import styles from "@/ui/sheet.module.css";
 
 export interface SheetOptions {
@@ -29,9 +31,9 @@ export function showSheet<T>(render: (close: CloseOverlay<T>) => ReactNode, opti
   return activeOverlayStack().open<T>("sheet", render, options);
 }
 
-/** The sheet's visible title. */
-export function SheetTitle({ children }: { children: ReactNode }) {
-  return <Drawer.Title className={styles.title}>{children}</Drawer.Title>;
+/** The sheet's visible title; `className` restyles it, e.g. centred. */
+export function SheetTitle({ children, className }: { children: ReactNode; className?: string }) {
+  return <Drawer.Title className={classNames(styles.title, className)}>{children}</Drawer.Title>;
 }
 
 /** The resting heights: sorted, without repeats, each within (0, 1], and holding the opening height. */
@@ -58,6 +60,8 @@ export function SheetLayer({ record }: { record: OverlayRecord }) {
     snapPoints ? sheetInitialSnap(options, snapPoints) : null,
   );
   const keyboardInset = useKeyboardInset(record.open);
+  const body = useRef<HTMLDivElement>(null);
+  const overflowing = useOverflow(body);
   // Above the keyboard a low sheet would leave almost nothing of itself to see.
   const activeSnap = snapPoints && keyboardInset > 0 ? snapPoints[snapPoints.length - 1]! : snap;
 
@@ -91,7 +95,9 @@ export function SheetLayer({ record }: { record: OverlayRecord }) {
               <Drawer.Title>{options.label}</Drawer.Title>
             </VisuallyHidden.Root>
           )}
-          <div className={styles.body}>{record.content}</div>
+          <div ref={body} className={styles.body} tabIndex={overflowing ? 0 : undefined}>
+            {record.content}
+          </div>
         </Drawer.Content>
       </Drawer.Portal>
     </Drawer.Root>

@@ -1,8 +1,9 @@
 import type { LucideIcon } from "lucide-react";
-import { type RefObject, useLayoutEffect, useRef, useState } from "react";
+import { useRef } from "react";
 import { directionOf } from "@/design/bidi";
 import text from "@/design/text-styles.module.css";
 import { Button } from "@/ui/button";
+import { useOverflow } from "@/ui/use-overflow";
 import styles from "@/widgets/empty-state.module.css";
 
 export interface EmptyStateProps {
@@ -43,19 +44,4 @@ export function EmptyState({ icon: Icon, title, message, actionLabel, onAction }
       </div>
     </div>
   );
-}
-
-/** Whether the element's content is taller than the element, followed as either changes size. */
-function useOverflow(ref: RefObject<HTMLElement | null>): boolean {
-  const [overflowing, setOverflowing] = useState(false);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element || typeof ResizeObserver === "undefined") return;
-    const measure = () => setOverflowing(element.scrollHeight > element.clientHeight);
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    for (const child of element.children) observer.observe(child);
-    return () => observer.disconnect();
-  }, [ref]);
-  return overflowing;
 }

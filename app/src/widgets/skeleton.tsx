@@ -4,7 +4,8 @@ import styles from "@/widgets/skeleton.module.css";
 export interface SkeletonProps {
   /** Absent means as wide as the space allows; a number is in CSS pixels. */
   width?: number | string;
-  height: number;
+  /** A number is in CSS pixels. */
+  height: number | string;
   radius?: number;
   /** The outer margin, as CSS. */
   margin?: string;

@@ -1,0 +1,112 @@
+import { useLayoutEffect, useState } from "react";
+import { applyTheme } from "@/design/apply-theme";
+import { type Brightness, VodudTheme } from "@/design/vodud-theme";
+import type { AppLanguage } from "@/l10n/app-localizations";
+import { appL10nFor } from "@/l10n/app-l10n-for";
+import { L10nScope } from "@/l10n/l10n-scope";
+import { FakeLocalNotifications } from "@/platform/local-notifications";
+import { webPlatform } from "@/platform/platform";
+import { MemoryPreferencesStore } from "@/platform/preferences-store";
+import { FakePushMessaging } from "@/platform/push-messaging";
+import { MemorySecureKeyStore } from "@/platform/secure-key-store";
+import styles from "@/preview/screens-harness.module.css";
+import { GalleryScreen } from "@/screens/gallery-screen";
+import { showImageComposer } from "@/screens/image-composer-sheet";
+import { showPaywallSheet } from "@/screens/paywall-sheet";
+import { SupportScreen } from "@/screens/support-screen";
+import { AppPhase } from "@/state/app-state";
+import { appStateProvider, brandingProvider } from "@/state/app-state-notifier";
+import { Container } from "@/state/container";
+import { platformProvider } from "@/state/platform-provider";
+import { ContainerScope, useContainer, useWatch } from "@/state/react";
+import { apiClientProvider } from "@/state/service-providers";
+import { Button } from "@/ui/button";
+import { Navigator, useNavigator } from "@/ui/navigator";
+import { ToolkitHost } from "@/ui/toolkit-host";
+
+export interface ScreensHarnessProps {
+  apiBase: string;
+  token: string;
+  language: AppLanguage;
+  brightness: Brightness;
+}
+
+/**
+ * A development page that opens the plans sheet, the support screen, the gallery and the image composer
+ * for an account of a real service, in the language and theme asked for. The browser tests drive it and
+ * take its pictures; it is not part of the app.
+ */
+export function ScreensHarness(props: ScreensHarnessProps) {
+  const [container] = useState(
+    () =>
+      new Container({
+        overrides: [
+          [
+            platformProvider,
+            {
+              ...webPlatform(),
+              preferences: new MemoryPreferencesStore({ "sagewell.api_base_url": props.apiBase }),
+              secureKeys: new MemorySecureKeyStore({ "sagewell.api_token": props.token }),
+              pushMessaging: new FakePushMessaging(),
+              localNotifications: new FakeLocalNotifications(),
+            },
+          ],
+        ],
+      }),
+  );
+  return (
+    <ContainerScope container={container}>
+      <Themed language={props.language} brightness={props.brightness} />
+    </ContainerScope>
+  );
+}
+
+function Themed({ language, brightness }: { language: AppLanguage; brightness: Brightness }) {
+  const core = useWatch(brandingProvider).core;
+  const l10n = appL10nFor(language);
+  useLayoutEffect(() => {
+    applyTheme(brightness === "dark" ? VodudTheme.dark(core) : VodudTheme.light(core));
+    document.documentElement.dir = l10n.direction;
+    document.documentElement.lang = l10n.language;
+  }, [brightness, core, l10n]);
+  return (
+    <L10nScope language={language}>
+      <ToolkitHost snackBarRegionLabel={l10n.snackBarRegion}>
+        <Navigator>
+          <Bench />
+        </Navigator>
+      </ToolkitHost>
+    </L10nScope>
+  );
+}
+
+function Bench() {
+  const session = useWatch(appStateProvider);
+  const navigator = useNavigator();
+  const container = useContainer();
+  if (session.phase !== AppPhase.ready || session.user === undefined) return <p role="status">Starting…</p>;
+  const painter = session.personas.find((persona) => persona.generatesImages);
+  // An account whose plan lacks the painter still gets a thread, so that the service can refuse the image itself.
+  const host = painter?.locked === false ? painter : session.personas.find((persona) => !persona.locked);
+
+  const compose = async () => {
+    if (painter === undefined || host === undefined) return;
+    const thread = await container.read(apiClientProvider).createThread(host.key);
+    await showImageComposer(navigator, painter, thread.uuid);
+  };
+
+  return (
+    <main className={styles.bench}>
+      <h1>Screens</h1>
+      <Button onClick={() => void navigator.push(<GalleryScreen />)}>Gallery</Button>
+      <Button onClick={() => void navigator.push(<SupportScreen />)}>Support</Button>
+      <Button onClick={() => void showPaywallSheet(navigator)}>Plans</Button>
+      <Button onClick={() => void showPaywallSheet(navigator, { message: "You have used all your credits for this month." })}>
+        Plans with a reason
+      </Button>
+      <Button disabled={painter === undefined} onClick={() => void compose()}>
+        Image composer
+      </Button>
+    </main>
+  );
+}
