@@ -122,10 +122,8 @@ export class AppL10nAr implements AppL10n {
   readonly copyTranslation = "Copy the translation";
   readonly translationCopied = "تم نسخ الترجمة";
 
-  readonly back = "رجوع";
   readonly close = "إغلاق";
   readonly cancel = "إلغاء";
-  readonly delete = "حذف";
 
   readonly addAnotherAccount = "إضافة حساب آخر";
 

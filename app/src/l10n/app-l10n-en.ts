@@ -111,10 +111,8 @@ export class AppL10nEn implements AppL10n {
   readonly copyTranslation = "Copy the translation";
   readonly translationCopied = "Translation copied";
 
-  readonly back = "Back";
   readonly close = "Close";
   readonly cancel = "Cancel";
-  readonly delete = "Delete";
 
   readonly addAnotherAccount = "Add another account";
 

@@ -108,10 +108,8 @@ export interface AppL10n {
   readonly copyTranslation: string;
   readonly translationCopied: string;
 
-  readonly back: string;
   readonly close: string;
   readonly cancel: string;
-  readonly delete: string;
 
   // Sign-in, registration and verification
   readonly addAnotherAccount: string;
