@@ -1,33 +1,7 @@
-import { mkdirSync } from "node:fs";
-import { fileURLToPath } from "node:url";
-import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "@playwright/test";
-import { screensHarnessTokenKey } from "../src/preview/screens-harness-token";
-import { type Account, expect, type Service, test } from "./fixtures";
-
-const devOrigin = `http://127.0.0.1:${process.env.SAGEWELL_E2E_DEV_PORT}`;
-const screenshots = fileURLToPath(new URL("./screenshots/", import.meta.url));
-mkdirSync(screenshots, { recursive: true });
+import { expect, type Service, test } from "./fixtures";
+import { expectAxeClean, openBench, screenshots } from "./screens-bench";
 
 test.use({ reducedMotion: "reduce" });
-
-/** The screens bench against the run's service: the sign-in screen, or the bench once signed in as `account`. */
-async function openBench(page: Page, service: Service, options: { lang?: string; theme?: string; account?: Account } = {}) {
-  if (options.account) {
-    await page.addInitScript(({ key, token }) => sessionStorage.setItem(key, token), {
-      key: screensHarnessTokenKey,
-      token: options.account.token,
-    });
-  }
-  const query = new URLSearchParams({ api: service.apiBase, lang: options.lang ?? "en", theme: options.theme ?? "light" });
-  await page.goto(`${devOrigin}/screens-harness.html?${query}`);
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-}
-
-async function expectAxeClean(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
-}
 
 async function lastCode(service: Service, email: string, purpose: string): Promise<string> {
   const mail = (await service.mailbox(email)).findLast((sent) => sent.purpose === purpose);
@@ -44,7 +18,8 @@ for (const { theme, lang } of variants) {
       await page.screenshot({ path: `${screenshots}sign-in-${name}-${lang}-${theme}.png` });
     };
     const ar = lang === "ar";
-    await openBench(page, service, { lang, theme });
+    await openBench(page, service, undefined, { lang, theme });
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await expect(page.getByRole("button", { name: ar ? "تسجيل الدخول" : "Sign in" })).toBeVisible();
     await shot("auth");
 
@@ -87,7 +62,7 @@ for (const { theme, lang } of variants) {
 
 test("registering, verifying with the mailed code, adding a second account, switching and removing", async ({ page, service, newUser }) => {
   const email = `new-${Date.now()}@example.com`;
-  await openBench(page, service);
+  await openBench(page, service, undefined);
   await page.getByRole("button", { name: "New here? Create an account" }).click();
   await page.getByRole("textbox", { name: "Your name" }).fill("Layla Nasser");
   await page.getByRole("textbox", { name: "Email" }).fill(`  ${email} `);
@@ -125,7 +100,7 @@ test("registering, verifying with the mailed code, adding a second account, swit
 });
 
 test("a forgotten password is reset with the mailed code, and only the new one signs in", async ({ page, service, newUser }) => {
-  await openBench(page, service);
+  await openBench(page, service, undefined);
   await page.getByRole("textbox", { name: "Email" }).fill(newUser.email);
   await page.getByRole("button", { name: "Forgot your password?" }).click();
   await expect(page.getByRole("textbox", { name: "Email" })).toHaveValue(newUser.email);
