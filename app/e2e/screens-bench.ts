@@ -28,16 +28,20 @@ export async function movePlan(account: Account, tier: string): Promise<void> {
   await admin("plan", "--email", account.email, "--tier", tier);
 }
 
+export interface BenchOptions {
+  lang?: string;
+  theme?: string;
+  /** The expert of the conversation the bench opens. */
+  chat?: string;
+  /** The thread of that conversation; a new one when absent. */
+  thread?: string;
+}
+
 /**
  * The screens bench of the development server against the run's service, signed in as `account`; without
  * one it shows the sign-in screen.
  */
-export async function openBench(
-  page: Page,
-  service: Service,
-  account: Account | undefined,
-  options: { lang?: string; theme?: string } = {},
-) {
+export async function openBench(page: Page, service: Service, account: Account | undefined, options: BenchOptions = {}) {
   if (account) {
     await page.addInitScript(({ key, token }) => sessionStorage.setItem(key, token), {
       key: screensHarnessTokenKey,
@@ -45,6 +49,8 @@ export async function openBench(
     });
   }
   const query = new URLSearchParams({ api: service.apiBase, lang: options.lang ?? "en", theme: options.theme ?? "light" });
+  if (options.chat !== undefined) query.set("chat", options.chat);
+  if (options.thread !== undefined) query.set("thread", options.thread);
   await page.goto(`${devOrigin}/screens-harness.html?${query}`);
   if (account) await expect(page.getByRole("heading", { name: "Screens" })).toBeVisible();
 }

@@ -12,6 +12,7 @@ import { MemorySecureKeyStore } from "@/platform/secure-key-store";
 import styles from "@/preview/screens-harness.module.css";
 import { openAccountSwitcher } from "@/screens/account-switcher-sheet";
 import { AuthScreen } from "@/screens/auth-screen";
+import { ChatScreen } from "@/screens/chat-screen";
 import { GalleryScreen } from "@/screens/gallery-screen";
 import { HistoryScreen } from "@/screens/history-screen";
 import { NotificationsScreen } from "@/screens/notifications-screen";
@@ -34,6 +35,9 @@ export interface ScreensHarnessProps {
   token: string;
   language: AppLanguage;
   brightness: Brightness;
+  /** The expert of the conversation that the bench opens; a new thread unless `chatThread` names one. */
+  chatPersona?: string | undefined;
+  chatThread?: string | undefined;
 }
 
 /**
@@ -62,12 +66,12 @@ export function ScreensHarness(props: ScreensHarnessProps) {
   );
   return (
     <ContainerScope container={container}>
-      <Themed language={props.language} brightness={props.brightness} />
+      <Themed {...props} />
     </ContainerScope>
   );
 }
 
-function Themed({ language, brightness }: { language: AppLanguage; brightness: Brightness }) {
+function Themed({ language, brightness, chatPersona, chatThread }: ScreensHarnessProps) {
   const core = useWatch(brandingProvider).core;
   const l10n = appL10nFor(language);
   useLayoutEffect(() => {
@@ -79,14 +83,14 @@ function Themed({ language, brightness }: { language: AppLanguage; brightness: B
     <L10nScope language={language}>
       <ToolkitHost snackBarRegionLabel={l10n.snackBarRegion}>
         <Navigator>
-          <Bench />
+          <Bench chatPersona={chatPersona ?? "cooking"} chatThread={chatThread} />
         </Navigator>
       </ToolkitHost>
     </L10nScope>
   );
 }
 
-function Bench() {
+function Bench({ chatPersona, chatThread }: { chatPersona: string; chatThread: string | undefined }) {
   const session = useWatch(appStateProvider);
   const notifier = useNotifier(appStateProvider);
   const navigator = useNavigator();
@@ -101,6 +105,13 @@ function Bench() {
     if (painter === undefined || host === undefined) return;
     const thread = await container.read(apiClientProvider).createThread(host.key);
     await showImageComposer(navigator, painter, thread.uuid);
+  };
+
+  const talk = async () => {
+    const persona = session.personas.find((candidate) => candidate.key === chatPersona);
+    if (persona === undefined) return;
+    const uuid = chatThread ?? (await container.read(apiClientProvider).createThread(persona.key)).uuid;
+    await navigator.push(<ChatScreen persona={persona} threadUuid={uuid} />);
   };
 
   return (
@@ -118,6 +129,7 @@ function Bench() {
       <Button disabled={painter === undefined} onClick={() => void compose()}>
         Image composer
       </Button>
+      <Button onClick={() => void talk()}>Conversation</Button>
       <Button onClick={() => void openAccountSwitcher(navigator, notifier)}>Accounts</Button>
     </main>
   );
