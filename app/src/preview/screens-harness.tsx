@@ -9,6 +9,7 @@ import { webPlatform } from "@/platform/platform";
 import { MemoryPreferencesStore } from "@/platform/preferences-store";
 import { FakePushMessaging } from "@/platform/push-messaging";
 import { MemorySecureKeyStore } from "@/platform/secure-key-store";
+import { ConversationBench } from "@/preview/conversation-bench";
 import styles from "@/preview/screens-harness.module.css";
 import { GalleryScreen } from "@/screens/gallery-screen";
 import { showImageComposer } from "@/screens/image-composer-sheet";
@@ -29,12 +30,14 @@ export interface ScreensHarnessProps {
   token: string;
   language: AppLanguage;
   brightness: Brightness;
+  /** Given, the page holds this one conversation instead of the screens. */
+  conversation?: { personaKey: string; threadUuid: string } | undefined;
 }
 
 /**
  * A development page that opens the plans sheet, the support screen, the gallery and the image composer
- * for an account of a real service, in the language and theme asked for. The browser tests drive it and
- * take its pictures; it is not part of the app.
+ * for an account of a real service, or holds one conversation, in the language and theme asked for. The
+ * browser tests drive it and take its pictures; it is not part of the app.
  */
 export function ScreensHarness(props: ScreensHarnessProps) {
   const [container] = useState(
@@ -56,12 +59,12 @@ export function ScreensHarness(props: ScreensHarnessProps) {
   );
   return (
     <ContainerScope container={container}>
-      <Themed language={props.language} brightness={props.brightness} />
+      <Themed language={props.language} brightness={props.brightness} conversation={props.conversation} />
     </ContainerScope>
   );
 }
 
-function Themed({ language, brightness }: { language: AppLanguage; brightness: Brightness }) {
+function Themed({ language, brightness, conversation }: Omit<ScreensHarnessProps, "apiBase" | "token">) {
   const core = useWatch(brandingProvider).core;
   const l10n = appL10nFor(language);
   useLayoutEffect(() => {
@@ -72,9 +75,7 @@ function Themed({ language, brightness }: { language: AppLanguage; brightness: B
   return (
     <L10nScope language={language}>
       <ToolkitHost snackBarRegionLabel={l10n.snackBarRegion}>
-        <Navigator>
-          <Bench />
-        </Navigator>
+        <Navigator>{conversation ? <ConversationBench {...conversation} /> : <Bench />}</Navigator>
       </ToolkitHost>
     </L10nScope>
   );
