@@ -121,7 +121,7 @@ function ReconnectingRow() {
   const l10n = useL10n();
   return (
     <div className={styles.reconnecting} role="status">
-      <ProgressRing size={14} strokeWidth={2} />
+      <VodudIcons.refresh size={14} aria-hidden="true" />
       <span className={text.bodySmall}>{l10n.replyReconnecting}</span>
     </div>
   );
