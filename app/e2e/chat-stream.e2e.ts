@@ -1,9 +1,6 @@
-import type { Page } from "@playwright/test";
-import { screensHarnessTokenKey } from "../src/preview/screens-harness-token";
 import { type CuttableProxy, startCuttableProxy } from "./cuttable-proxy";
-import { type Account, expect, type Service, test } from "./fixtures";
-
-const devOrigin = `http://127.0.0.1:${process.env.SAGEWELL_E2E_DEV_PORT}`;
+import { expect, test } from "./fixtures";
+import { openBench } from "./screens-bench";
 
 /** What the reply's bubble showed at one moment. */
 interface Frame {
@@ -14,17 +11,6 @@ interface Frame {
   length: number;
 }
 
-/** The conversation bench of the development server, signed in as `account`, holding `thread` with the doctor. */
-async function openConversation(page: Page, service: Service, account: Account, thread: string, apiBase = service.apiBase) {
-  await page.addInitScript(({ key, token }) => sessionStorage.setItem(key, token), {
-    key: screensHarnessTokenKey,
-    token: account.token,
-  });
-  const query = new URLSearchParams({ api: apiBase, persona: "doctor", thread });
-  await page.goto(`${devOrigin}/screens-harness.html?${query}`);
-  await expect(page.getByRole("textbox", { name: "Message" })).toBeEnabled();
-}
-
 test("a reply from the service streams into its bubble: thinking, then growing text, then the actions", async ({
   page,
   service,
@@ -33,7 +19,7 @@ test("a reply from the service streams into its bubble: thinking, then growing t
   const failures: string[] = [];
   page.on("pageerror", (error) => failures.push(error.message));
   const { data: thread } = await service.post<{ data: { uuid: string } }>("/threads", { persona_key: "doctor" }, newUser.token);
-  await openConversation(page, service, newUser, thread.uuid);
+  await openBench(page, service, newUser, { chat: "doctor", thread: thread.uuid, bare: true });
 
   // Every change of the transcript is recorded in the page, so no frame is missed however fast the reply is.
   await page.evaluate(() => {
@@ -106,7 +92,7 @@ relayed("a reply whose network is cut while it streams is read again once the ne
     (await service.get<{ credits: { balance: number } }>("/entitlements", newUser.token)).credits.balance;
   const before = await balance();
   const { data: thread } = await service.post<{ data: { uuid: string } }>("/threads", { persona_key: "doctor" }, newUser.token);
-  await openConversation(page, service, newUser, thread.uuid, `${network.origin}/api/v1`);
+  await openBench(page, service, newUser, { chat: "doctor", thread: thread.uuid, bare: true, apiBase: `${network.origin}/api/v1` });
 
   await page.getByRole("textbox", { name: "Message" }).fill("What helps a dry cough?");
   await page.getByRole("button", { name: "Send" }).click();

@@ -28,15 +28,33 @@ export async function movePlan(account: Account, tier: string): Promise<void> {
   await admin("plan", "--email", account.email, "--tier", tier);
 }
 
+export interface BenchOptions {
+  lang?: string;
+  theme?: string;
+  /** The expert of the conversation the bench opens. */
+  chat?: string;
+  /** The thread of that conversation; a new one when absent. */
+  thread?: string;
+  /** Only that conversation's controller and bubbles, with a bare composer, in place of the screens. */
+  bare?: boolean;
+  /** Where the page reaches the service's API, when not directly. */
+  apiBase?: string;
+}
+
 /** The screens bench of the development server, signed in as `account` against the run's service. */
-export async function openBench(page: Page, service: Service, account: Account, options: { lang?: string; theme?: string } = {}) {
+export async function openBench(page: Page, service: Service, account: Account, options: BenchOptions = {}) {
   await page.addInitScript(({ key, token }) => sessionStorage.setItem(key, token), {
     key: screensHarnessTokenKey,
     token: account.token,
   });
-  const query = new URLSearchParams({ api: service.apiBase, lang: options.lang ?? "en", theme: options.theme ?? "light" });
+  const api = options.apiBase ?? service.apiBase;
+  const query = new URLSearchParams({ api, lang: options.lang ?? "en", theme: options.theme ?? "light" });
+  if (options.chat !== undefined) query.set("chat", options.chat);
+  if (options.thread !== undefined) query.set("thread", options.thread);
+  if (options.bare) query.set("bench", "conversation");
   await page.goto(`${devOrigin}/screens-harness.html?${query}`);
-  await expect(page.getByRole("heading", { name: "Screens" })).toBeVisible();
+  if (options.bare) await expect(page.getByRole("textbox", { name: "Message" })).toBeEnabled();
+  else await expect(page.getByRole("heading", { name: "Screens" })).toBeVisible();
 }
 
 export async function expectAxeClean(page: Page): Promise<void> {

@@ -52,8 +52,8 @@ function Bubble({ chat, index }: { chat: ChatKey; index: number }) {
   const entry = chatControllerProvider(chat);
   const controller = useNotifier(entry);
   const message = useWatch(entry, (state) => state.messages[index]);
-  const reconnecting = useWatch(entry, (state) => message !== undefined && state.reconnectingId === message.id);
+  const reconnectingId = useWatch(entry, (state) => state.reconnectingId);
   const retry = useMemo(() => () => void controller.retry(), [controller]);
   if (message === undefined) return null;
-  return <MessageBubble message={message} persona={chat.persona} retry={retry} speaking={false} reconnecting={reconnecting} />;
+  return <MessageBubble message={message} persona={chat.persona} retry={retry} speaking={false} reconnecting={message.id === reconnectingId} />;
 }

@@ -6,7 +6,6 @@ import { ScreensHarness } from "@/preview/screens-harness";
 import { screensHarnessTokenKey } from "@/preview/screens-harness-token";
 
 const query = new URLSearchParams(location.search);
-const threadUuid = query.get("thread");
 const root = document.getElementById("root");
 if (root) {
   createRoot(root).render(
@@ -16,7 +15,9 @@ if (root) {
         token={sessionStorage.getItem(screensHarnessTokenKey) ?? ""}
         language={query.get("lang") === "ar" ? "ar" : "en"}
         brightness={query.get("theme") === "dark" ? "dark" : "light"}
-        conversation={threadUuid === null ? undefined : { personaKey: query.get("persona") ?? "", threadUuid }}
+        chatPersona={query.get("chat") ?? undefined}
+        chatThread={query.get("thread") ?? undefined}
+        bare={query.get("bench") === "conversation"}
       />
     </StrictMode>,
   );

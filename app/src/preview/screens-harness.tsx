@@ -11,6 +11,7 @@ import { FakePushMessaging } from "@/platform/push-messaging";
 import { MemorySecureKeyStore } from "@/platform/secure-key-store";
 import { ConversationBench } from "@/preview/conversation-bench";
 import styles from "@/preview/screens-harness.module.css";
+import { ChatScreen } from "@/screens/chat-screen";
 import { GalleryScreen } from "@/screens/gallery-screen";
 import { HistoryScreen } from "@/screens/history-screen";
 import { NotificationsScreen } from "@/screens/notifications-screen";
@@ -33,14 +34,17 @@ export interface ScreensHarnessProps {
   token: string;
   language: AppLanguage;
   brightness: Brightness;
-  /** Given, the page holds this one conversation instead of the screens. */
-  conversation?: { personaKey: string; threadUuid: string } | undefined;
+  /** The expert of the conversation that the bench opens; a new thread unless `chatThread` names one. */
+  chatPersona?: string | undefined;
+  chatThread?: string | undefined;
+  /** The page holds only that conversation's controller and bubbles, without the screens. */
+  bare?: boolean | undefined;
 }
 
 /**
  * A development page that opens the plans sheet, the support screen, the gallery and the image composer
- * for an account of a real service, or holds one conversation, in the language and theme asked for. The
- * browser tests drive it and take its pictures; it is not part of the app.
+ * for an account of a real service, or holds one bare conversation, in the language and theme asked for. The browser tests drive it and
+ * take its pictures; it is not part of the app.
  */
 export function ScreensHarness(props: ScreensHarnessProps) {
   const [container] = useState(
@@ -62,12 +66,12 @@ export function ScreensHarness(props: ScreensHarnessProps) {
   );
   return (
     <ContainerScope container={container}>
-      <Themed language={props.language} brightness={props.brightness} conversation={props.conversation} />
+      <Themed {...props} />
     </ContainerScope>
   );
 }
 
-function Themed({ language, brightness, conversation }: Omit<ScreensHarnessProps, "apiBase" | "token">) {
+function Themed({ language, brightness, chatPersona = "cooking", chatThread, bare = false }: ScreensHarnessProps) {
   const core = useWatch(brandingProvider).core;
   const l10n = appL10nFor(language);
   useLayoutEffect(() => {
@@ -78,13 +82,19 @@ function Themed({ language, brightness, conversation }: Omit<ScreensHarnessProps
   return (
     <L10nScope language={language}>
       <ToolkitHost snackBarRegionLabel={l10n.snackBarRegion}>
-        <Navigator>{conversation ? <ConversationBench {...conversation} /> : <Bench />}</Navigator>
+        <Navigator>
+          {bare && chatThread !== undefined ? (
+            <ConversationBench personaKey={chatPersona} threadUuid={chatThread} />
+          ) : (
+            <Bench chatPersona={chatPersona} chatThread={chatThread} />
+          )}
+        </Navigator>
       </ToolkitHost>
     </L10nScope>
   );
 }
 
-function Bench() {
+function Bench({ chatPersona, chatThread }: { chatPersona: string; chatThread: string | undefined }) {
   const session = useWatch(appStateProvider);
   const navigator = useNavigator();
   const container = useContainer();
@@ -97,6 +107,13 @@ function Bench() {
     if (painter === undefined || host === undefined) return;
     const thread = await container.read(apiClientProvider).createThread(host.key);
     await showImageComposer(navigator, painter, thread.uuid);
+  };
+
+  const talk = async () => {
+    const persona = session.personas.find((candidate) => candidate.key === chatPersona);
+    if (persona === undefined) return;
+    const uuid = chatThread ?? (await container.read(apiClientProvider).createThread(persona.key)).uuid;
+    await navigator.push(<ChatScreen persona={persona} threadUuid={uuid} />);
   };
 
   return (
@@ -114,6 +131,7 @@ function Bench() {
       <Button disabled={painter === undefined} onClick={() => void compose()}>
         Image composer
       </Button>
+      <Button onClick={() => void talk()}>Conversation</Button>
     </main>
   );
 }
