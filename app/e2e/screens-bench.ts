@@ -41,12 +41,17 @@ export interface BenchOptions {
   apiBase?: string;
 }
 
-/** The screens bench of the development server, signed in as `account` against the run's service. */
-export async function openBench(page: Page, service: Service, account: Account, options: BenchOptions = {}) {
-  await page.addInitScript(({ key, token }) => sessionStorage.setItem(key, token), {
-    key: screensHarnessTokenKey,
-    token: account.token,
-  });
+/**
+ * The screens bench of the development server against the run's service, signed in as `account`; without
+ * one it shows the sign-in screen.
+ */
+export async function openBench(page: Page, service: Service, account: Account | undefined, options: BenchOptions = {}) {
+  if (account) {
+    await page.addInitScript(({ key, token }) => sessionStorage.setItem(key, token), {
+      key: screensHarnessTokenKey,
+      token: account.token,
+    });
+  }
   const api = options.apiBase ?? service.apiBase;
   const query = new URLSearchParams({ api, lang: options.lang ?? "en", theme: options.theme ?? "light" });
   if (options.chat !== undefined) query.set("chat", options.chat);
@@ -54,7 +59,7 @@ export async function openBench(page: Page, service: Service, account: Account, 
   if (options.bare) query.set("bench", "conversation");
   await page.goto(`${devOrigin}/screens-harness.html?${query}`);
   if (options.bare) await expect(page.getByRole("textbox", { name: "Message" })).toBeEnabled();
-  else await expect(page.getByRole("heading", { name: "Screens" })).toBeVisible();
+  else if (account) await expect(page.getByRole("heading", { name: "Screens" })).toBeVisible();
 }
 
 export async function expectAxeClean(page: Page): Promise<void> {
