@@ -69,7 +69,7 @@ describe("SagewellApp", () => {
     await waitFor(() => expect(document.documentElement).toHaveAttribute("lang", "ar"));
     expect(document.documentElement).toHaveAttribute("dir", "rtl");
     expect(_background()).toBe(VodudColors.css(VodudTheme.dark(_brandColor).background));
-    expect(screen.getByRole("heading", { name: "تسجيل الدخول" })).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "Harbor" })).toBeInTheDocument();
   });
 
   it("follows the device's colour scheme live in system mode", async () => {

@@ -121,4 +121,46 @@ export class AppL10nAr implements AppL10n {
 
   readonly copyTranslation = "Copy the translation";
   readonly translationCopied = "تم نسخ الترجمة";
+
+  readonly loading = "جارٍ التحميل…";
+  readonly changeServerAddress = "تغيير عنوان الخادم";
+  readonly serverAddress = "عنوان الخادم";
+  readonly address = "العنوان";
+  readonly addressInvalid = "هذا لا يبدو عنوانًا صحيحًا";
+  readonly reset = "استعادة";
+  readonly cancel = "إلغاء";
+  readonly connect = "اتصال";
+  readonly skip = "تخطٍّ";
+  readonly next = "التالي";
+  readonly getStarted = "لنبدأ";
+  readonly onboardingLabel = "مقدّمة";
+
+  pageOf(page: number, count: number): string {
+    return `الصفحة ${page} من ${count}`;
+  }
+
+  readonly onboardingPages = [
+    {
+      title: "ليس روبوت محادثة واحدًا. بل خمسة عشر خبيرًا.",
+      body: "لكل خبير معرفته وأسلوبه وحدوده الخاصة فيما يرفض الإجابة عنه. اختر الخبير الذي يناسب ما تحتاجه فعلًا.",
+    },
+    {
+      title: "اسأل الطبيب",
+      body: "افهم عرضًا أو دواءً أو تقريرًا من المستشفى، بلغة واضحة مع تحديد العلامات التحذيرية. وسيخبرك متى يجب أن ترى مختصًا شخصيًا.",
+    },
+    {
+      title: "تعلّم مع المعلّم",
+      body: "أي مادة، تُفكَّك وتُعاد صياغتها حتى تتضح. اسأل السؤال الذي أحرجك أن تسأله في الصف.",
+    },
+    {
+      title: "اقرأ التفاصيل الدقيقة مع المحامي",
+      body: "العقود واتفاقيات الإيجار وشروط الخدمة، مشروحة بندًا بندًا، لتعرف ما توقّع عليه قبل أن توقّع.",
+    },
+  ];
+
+  readonly homeTabsLabel = "الأقسام الرئيسية";
+  readonly tabExperts = "الخبراء";
+  readonly tabHistory = "المحادثات";
+  readonly tabGallery = "المعرض";
+  readonly tabYou = "حسابك";
 }

@@ -110,4 +110,46 @@ export class AppL10nEn implements AppL10n {
 
   readonly copyTranslation = "Copy the translation";
   readonly translationCopied = "Translation copied";
+
+  readonly loading = "Loading…";
+  readonly changeServerAddress = "Change server address";
+  readonly serverAddress = "Server address";
+  readonly address = "Address";
+  readonly addressInvalid = "That does not look like an address";
+  readonly reset = "Reset";
+  readonly cancel = "Cancel";
+  readonly connect = "Connect";
+  readonly skip = "Skip";
+  readonly next = "Next";
+  readonly getStarted = "Get started";
+  readonly onboardingLabel = "Introduction";
+
+  pageOf(page: number, count: number): string {
+    return `Page ${page} of ${count}`;
+  }
+
+  readonly onboardingPages = [
+    {
+      title: "Not one chatbot. Fifteen experts.",
+      body: "Each one has its own knowledge, its own voice, and its own rules about what it will not answer. Pick the one that fits what you actually need.",
+    },
+    {
+      title: "Ask the Doctor",
+      body: "Understand a symptom, a medication or a letter from the hospital — in plain language, with the red flags named. It will tell you when to see someone in person.",
+    },
+    {
+      title: "Learn from the Teacher",
+      body: "Any subject, taken apart and rebuilt until it makes sense. Ask the question you were too embarrassed to ask in class.",
+    },
+    {
+      title: "Read the small print with the Lawyer",
+      body: "Contracts, tenancy agreements and terms of service, explained clause by clause — so you know what you are signing before you sign it.",
+    },
+  ];
+
+  readonly homeTabsLabel = "Main sections";
+  readonly tabExperts = "Experts";
+  readonly tabHistory = "History";
+  readonly tabGallery = "Gallery";
+  readonly tabYou = "You";
 }

@@ -107,4 +107,35 @@ export interface AppL10n {
   itineraryDay(day: number): string;
   readonly copyTranslation: string;
   readonly translationCopied: string;
+
+  // Launch and onboarding
+  /** What screen readers hear while a screen is being fetched. */
+  readonly loading: string;
+  readonly changeServerAddress: string;
+  readonly serverAddress: string;
+  readonly address: string;
+  readonly addressInvalid: string;
+  readonly reset: string;
+  readonly cancel: string;
+  readonly connect: string;
+  readonly skip: string;
+  readonly next: string;
+  readonly getStarted: string;
+  /** The walkthrough's name for screen readers, and each page's, e.g. "Page 2 of 4". */
+  readonly onboardingLabel: string;
+  pageOf(page: number, count: number): string;
+  /** The four pages; the first title gives way to a headline from the service. */
+  readonly onboardingPages: readonly OnboardingPageText[];
+
+  // Home tabs
+  readonly homeTabsLabel: string;
+  readonly tabExperts: string;
+  readonly tabHistory: string;
+  readonly tabGallery: string;
+  readonly tabYou: string;
+}
+
+export interface OnboardingPageText {
+  readonly title: string;
+  readonly body: string;
 }

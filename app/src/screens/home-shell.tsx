@@ -1,0 +1,98 @@
+import { Suspense, useState } from "react";
+import type { LucideIcon } from "lucide-react";
+import { VodudIcons } from "@/design/vodud-icons";
+import type { AppL10n } from "@/l10n/app-localizations";
+import { useL10n } from "@/l10n/l10n-scope";
+import { useHaptics } from "@/platform/haptics";
+import { appStateProvider } from "@/state/app-state-notifier";
+import { type HomeTab, homeTabs, shownTabIndex } from "@/state/home-tabs";
+import { useWatch } from "@/state/react";
+import { classNames } from "@/ui/class-names";
+import { lazyScreen, type LazyScreen } from "@/ui/lazy-screen";
+import { Navigator } from "@/ui/navigator";
+import { ScreenFallback } from "@/ui/screen-fallback";
+import styles from "@/screens/home-shell.module.css";
+
+interface _TabSpec {
+  readonly label: (l10n: AppL10n) => string;
+  readonly icon: LucideIcon;
+  readonly screen?: LazyScreen<object>;
+}
+
+const _tabs: Record<HomeTab, _TabSpec> = {
+  experts: { label: (l10n) => l10n.tabExperts, icon: VodudIcons.experts },
+  history: { label: (l10n) => l10n.tabHistory, icon: VodudIcons.history },
+  gallery: {
+    label: (l10n) => l10n.tabGallery,
+    icon: VodudIcons.gallery,
+    screen: lazyScreen(() => import("@/screens/gallery-screen").then((m) => m.GalleryScreen)),
+  },
+  you: { label: (l10n) => l10n.tabYou, icon: VodudIcons.you },
+};
+
+/** The signed-in user's main screen: the tabs, each keeping its own stack of screens while another is shown. */
+export function HomeShell() {
+  const l10n = useL10n();
+  const haptics = useHaptics();
+  const imageGeneration = useWatch(appStateProvider, (s) => s.entitlements?.imageGeneration === true);
+  const [stored, setStored] = useState(0);
+  const [visited, setVisited] = useState<ReadonlySet<HomeTab>>(() => new Set());
+  const tabs = homeTabs(imageGeneration).filter((tab) => _tabs[tab].screen !== undefined);
+  const index = shownTabIndex(stored, tabs.length);
+  const selected = tabs[index];
+
+  // A tab's screen is built when first shown and then kept.
+  if (selected !== undefined && !visited.has(selected)) setVisited(new Set([...visited, selected]));
+
+  const select = (i: number) => {
+    haptics.selection();
+    setStored(i);
+  };
+
+  return (
+    <div className={styles.shell}>
+      <div className={styles.panes}>
+        {tabs.map((tab) => {
+          const Screen = _tabs[tab].screen!.Screen;
+          const shown = tab === selected;
+          if (!shown && !visited.has(tab)) return null;
+          return (
+            <div
+              key={tab}
+              id={`home-tab-${tab}`}
+              className={classNames(styles.pane, !shown && styles.hiddenPane)}
+              inert={!shown}
+            >
+              <Navigator className={styles.navigator}>
+                <Suspense fallback={<ScreenFallback label={l10n.loading} />}>
+                  <Screen />
+                </Suspense>
+              </Navigator>
+            </div>
+          );
+        })}
+      </div>
+      <nav className={styles.bar} aria-label={l10n.homeTabsLabel}>
+        {tabs.map((tab, i) => {
+          const { icon: Icon, label } = _tabs[tab];
+          const current = i === index;
+          return (
+            <button
+              key={tab}
+              type="button"
+              className={classNames(styles.tab, current && styles.current)}
+              aria-current={current ? "page" : undefined}
+              aria-controls={`home-tab-${tab}`}
+              onClick={() => select(i)}
+            >
+              <span className={styles.indicator}>
+                <Icon size={22} aria-hidden="true" />
+              </span>
+              <span className={styles.label}>{label(l10n)}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}
