@@ -8,7 +8,7 @@ import { appStateProvider } from "@/state/app-state-notifier";
 import { type HomeTab, homeTabs, shownTabIndex } from "@/state/home-tabs";
 import { useWatch } from "@/state/react";
 import { classNames } from "@/ui/class-names";
-import { lazyScreen, type LazyScreen } from "@/ui/lazy-screen";
+import { lazyComponent, type LazyComponent } from "@/ui/lazy-component";
 import { Navigator } from "@/ui/navigator";
 import { ScreenFallback } from "@/ui/screen-fallback";
 import styles from "@/screens/home-shell.module.css";
@@ -16,7 +16,7 @@ import styles from "@/screens/home-shell.module.css";
 interface _TabSpec {
   readonly label: (l10n: AppL10n) => string;
   readonly icon: LucideIcon;
-  readonly screen?: LazyScreen<object>;
+  readonly screen?: LazyComponent<object>;
 }
 
 const _tabs: Record<HomeTab, _TabSpec> = {
@@ -25,7 +25,7 @@ const _tabs: Record<HomeTab, _TabSpec> = {
   gallery: {
     label: (l10n) => l10n.tabGallery,
     icon: VodudIcons.gallery,
-    screen: lazyScreen(() => import("@/screens/gallery-screen").then((m) => m.GalleryScreen)),
+    screen: lazyComponent(() => import("@/screens/gallery-screen").then((m) => m.GalleryScreen)),
   },
   you: { label: (l10n) => l10n.tabYou, icon: VodudIcons.you },
 };
@@ -53,7 +53,7 @@ export function HomeShell() {
     <div className={styles.shell}>
       <div className={styles.panes}>
         {tabs.map((tab) => {
-          const Screen = _tabs[tab].screen!.Screen;
+          const Screen = _tabs[tab].screen!.Component;
           const shown = tab === selected;
           if (!shown && !visited.has(tab)) return null;
           return (

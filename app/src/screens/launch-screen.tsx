@@ -1,24 +1,21 @@
-import { Suspense, useEffect, useState } from "react";
+import { lazy, Suspense, useEffect, useState } from "react";
 import { directionOf } from "@/design/bidi";
-import { VodudIcons } from "@/design/vodud-icons";
 import { useL10n } from "@/l10n/l10n-scope";
 import { AppPhase } from "@/state/app-state";
 import { appStateProvider } from "@/state/app-state-notifier";
 import { launchRoute, type LaunchRoute } from "@/state/launch-route";
 import { preferencesProvider } from "@/state/preferences";
-import { useContainer, useIsShown, useNotifier, useWatch } from "@/state/react";
-import { serverConfigProvider } from "@/state/service-providers";
-import { Button } from "@/ui/button";
-import { lazyScreen } from "@/ui/lazy-screen";
-import { useNavigator } from "@/ui/navigator";
+import { useNotifier, useWatch } from "@/state/react";
+import { lazyComponent } from "@/ui/lazy-component";
 import { ScreenFallback } from "@/ui/screen-fallback";
 import text from "@/design/text-styles.module.css";
-import { ServerAddressDialog } from "@/screens/server-address-dialog";
 import { VodudLaunchMark } from "@/widgets/vodud-launch-mark";
 import styles from "@/screens/launch-screen.module.css";
 
-const _onboarding = lazyScreen(() => import("@/screens/onboarding-screen").then((m) => m.OnboardingScreen));
-const _home = lazyScreen(() => import("@/screens/home-shell").then((m) => m.HomeShell));
+const _onboarding = lazyComponent(() => import("@/screens/onboarding-screen").then((m) => m.OnboardingScreen));
+const _home = lazyComponent(() => import("@/screens/home-shell").then((m) => m.HomeShell));
+// Needed only when the server does not answer; it brings the address dialog with it.
+const UnreachableCard = lazy(() => import("@/screens/unreachable-card").then((m) => ({ default: m.UnreachableCard })));
 
 const _screens: Partial<Record<LaunchRoute, { preload(): Promise<unknown> }>> = { onboarding: _onboarding, home: _home };
 
@@ -41,11 +38,11 @@ export function LaunchScreen() {
   let screen;
   switch (route) {
     case "home":
-      screen = <_home.Screen />;
+      screen = <_home.Component />;
       break;
     case "onboarding":
       screen = (
-        <_onboarding.Screen
+        <_onboarding.Component
           headline={session.branding.onboardingHeadline}
           onFinished={() => void preferencesNotifier.markOnboardingSeen()}
         />
@@ -70,43 +67,11 @@ function Splash({ onIntroFinished }: { onIntroFinished: () => void }) {
       <p className={`${text.bodyMedium} ${styles.tagline}`} dir={directionOf(tagline)}>
         {tagline}
       </p>
-      {session.phase === AppPhase.unreachable && <UnreachableCard errorMessage={session.errorMessage} />}
+      {session.phase === AppPhase.unreachable && (
+        <Suspense fallback={null}>
+          <UnreachableCard errorMessage={session.errorMessage} />
+        </Suspense>
+      )}
     </main>
-  );
-}
-
-function UnreachableCard({ errorMessage }: { errorMessage: string | undefined }) {
-  const l10n = useL10n();
-  const container = useContainer();
-  const navigator = useNavigator();
-  const isShown = useIsShown();
-  const notifier = useNotifier(appStateProvider);
-  const server = container.read(serverConfigProvider);
-  const message = errorMessage ?? l10n.unreachableHint;
-
-  const editServer = async () => {
-    const address = await navigator.showDialog<string>((close) => <ServerAddressDialog server={server} close={close} />);
-    if (address !== undefined && isShown()) await notifier.setServerUrl(address);
-  };
-
-  return (
-    <section className={styles.card} aria-labelledby="unreachable-title">
-      <VodudIcons.unavailable className={styles.cardIcon} size={28} aria-hidden="true" />
-      <h2 id="unreachable-title" className={text.titleMedium}>
-        {l10n.unreachableTitle}
-      </h2>
-      <p className={`${text.bodySmall} ${styles.message}`} dir={directionOf(message)}>
-        {message}
-      </p>
-      <p className={`${text.labelSmall} ${styles.address}`} dir="ltr">
-        {server.current}
-      </p>
-      <Button fullWidth onClick={() => void notifier.load()}>
-        {l10n.tryAgain}
-      </Button>
-      <Button variant="text" fullWidth onClick={() => void editServer()}>
-        {l10n.changeServerAddress}
-      </Button>
-    </section>
   );
 }
