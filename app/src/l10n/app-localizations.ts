@@ -108,6 +108,66 @@ export interface AppL10n {
   readonly copyTranslation: string;
   readonly translationCopied: string;
 
+  // Relative times of last activity
+  readonly justNow: string;
+  minutesAgo(count: number): string;
+  hoursAgo(count: number): string;
+  daysAgo(count: number): string;
+  shortDate(date: Date): string;
+
+  // Conversations
+  readonly rename: string;
+  readonly pin: string;
+  readonly unpin: string;
+  readonly cancel: string;
+  /** The name of a conversation card's menu button. */
+  readonly conversationActions: string;
+  readonly renameConversation: string;
+  readonly title: string;
+  titleCounter(length: number, maxLength: number): string;
+  readonly deleteConversationTitle: string;
+  readonly deleteConversationMessage: string;
+  readonly pinned: string;
+  readonly newConversation: string;
+  readonly loadingConversations: string;
+  readonly history: string;
+  readonly historySubtitle: string;
+  readonly searchConversations: string;
+  readonly clearSearch: string;
+  readonly nothingMatched: string;
+  readonly noConversationsYet: string;
+  readonly expertGone: string;
+
+  // Notifications
+  readonly notifications: string;
+  readonly notificationsSubtitle: string;
+  readonly markAllRead: string;
+  readonly nothingYet: string;
+  readonly nothingYetMessage: string;
+  readonly loadingNotifications: string;
+  /** Read by screen readers after an unread notification's title. */
+  readonly unread: string;
+  unreadCount(count: number): string;
+
+  // Experts
+  readonly noExpertsYet: string;
+  readonly noExpertsMessage: string;
+  readonly upgrade: string;
+  readonly unavailable: string;
+  readonly loadingExperts: string;
+  /** The name of the credits chip, with the balance. */
+  creditBalance(count: number): string;
+
+  // Plans sheet
+  /** Read by screen readers after a feature a plan lacks. */
+
+  // Support
+  /** The texts before and after the support email in the message that offers it. */
+
+  // Gallery
+
+  // Image composer
+
   // Launch and onboarding
   /** What screen readers hear while a screen is being fetched. */
   readonly loading: string;
@@ -116,7 +176,6 @@ export interface AppL10n {
   readonly address: string;
   readonly addressInvalid: string;
   readonly reset: string;
-  readonly cancel: string;
   readonly connect: string;
   readonly skip: string;
   readonly next: string;

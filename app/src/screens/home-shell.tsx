@@ -1,15 +1,17 @@
-import { Suspense, useState } from "react";
+import { Suspense, useEffect, useState } from "react";
 import type { LucideIcon } from "lucide-react";
 import { VodudIcons } from "@/design/vodud-icons";
 import type { AppL10n } from "@/l10n/app-localizations";
 import { useL10n } from "@/l10n/l10n-scope";
 import { useHaptics } from "@/platform/haptics";
+import { pushServiceProvider } from "@/services/push-service";
 import { appStateProvider } from "@/state/app-state-notifier";
 import { type HomeTab, homeTabs, shownTabIndex } from "@/state/home-tabs";
-import { useWatch } from "@/state/react";
+import { notificationsProvider } from "@/state/notifications-controller";
+import { useContainer, useIsShown, useWatch } from "@/state/react";
 import { classNames } from "@/ui/class-names";
 import { lazyComponent, type LazyComponent } from "@/ui/lazy-component";
-import { Navigator } from "@/ui/navigator";
+import { Navigator, useNavigator } from "@/ui/navigator";
 import { ScreenFallback } from "@/ui/screen-fallback";
 import styles from "@/screens/home-shell.module.css";
 
@@ -20,8 +22,16 @@ interface _TabSpec {
 }
 
 const _tabs: Record<HomeTab, _TabSpec> = {
-  experts: { label: (l10n) => l10n.tabExperts, icon: VodudIcons.experts },
-  history: { label: (l10n) => l10n.tabHistory, icon: VodudIcons.history },
+  experts: {
+    label: (l10n) => l10n.tabExperts,
+    icon: VodudIcons.experts,
+    screen: lazyComponent(() => import("@/screens/persona-grid-screen").then((m) => m.PersonaGridScreen)),
+  },
+  history: {
+    label: (l10n) => l10n.tabHistory,
+    icon: VodudIcons.history,
+    screen: lazyComponent(() => import("@/screens/history-screen").then((m) => m.HistoryScreen)),
+  },
   gallery: {
     label: (l10n) => l10n.tabGallery,
     icon: VodudIcons.gallery,
@@ -29,6 +39,8 @@ const _tabs: Record<HomeTab, _TabSpec> = {
   },
   you: { label: (l10n) => l10n.tabYou, icon: VodudIcons.you },
 };
+
+const _notifications = lazyComponent(() => import("@/screens/notifications-screen").then((m) => m.NotificationsScreen));
 
 /** The signed-in user's main screen: the tabs, each keeping its own stack of screens while another is shown. */
 export function HomeShell() {
@@ -40,6 +52,8 @@ export function HomeShell() {
   const tabs = homeTabs(imageGeneration).filter((tab) => _tabs[tab].screen !== undefined);
   const index = shownTabIndex(stored, tabs.length);
   const selected = tabs[index];
+
+  useOpenedPushes();
 
   // A tab's screen is built when first shown and then kept.
   if (selected !== undefined && !visited.has(selected)) setVisited(new Set([...visited, selected]));
@@ -94,5 +108,21 @@ export function HomeShell() {
         })}
       </nav>
     </div>
+  );
+}
+
+/** Every tapped push reloads the notification list and opens it over the shell, one screen per push. */
+function useOpenedPushes() {
+  const container = useContainer();
+  const navigator = useNavigator();
+  const isShown = useIsShown();
+  useEffect(
+    () =>
+      container.read(pushServiceProvider).onOpened.listen(() => {
+        if (!isShown()) return;
+        void container.read(notificationsProvider.notifier).load();
+        void navigator.push(<_notifications.Component />);
+      }),
+    [container, navigator, isShown],
   );
 }

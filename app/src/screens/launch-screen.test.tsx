@@ -91,7 +91,7 @@ describe("LaunchScreen", () => {
     await _ready(container);
     _playIntro();
     const tabs = await screen.findByRole("navigation", { name: "Main sections" });
-    expect(within(tabs).getByRole("button", { name: "Gallery" })).toHaveAttribute("aria-current", "page");
+    expect(within(tabs).getByRole("button", { name: "Experts" })).toHaveAttribute("aria-current", "page");
     act(() => void container.read(appStateProvider.notifier).load());
     expect(screen.getByRole("heading", { name: "Harbor" })).toBeInTheDocument();
     await _ready(container);
