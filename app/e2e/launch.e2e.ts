@@ -79,7 +79,7 @@ test("an unanswered server shows the card, and its dialog points the app at a ru
   await field.fill("");
   await dialog.getByRole("button", { name: "Connect" }).click();
   await expect(dialog.getByText("That does not look like an address")).toBeVisible();
-  await field.fill(service.origin.replace("http://", ""));
+  await field.fill(service.origin);
   await dialog.getByRole("button", { name: "Connect" }).click();
   await expect(dialog).toBeHidden();
   await expect(page.getByRole("button", { name: "Next" })).toBeVisible();

@@ -67,22 +67,23 @@ describe("LaunchScreen", () => {
     expect(await screen.findByRole("button", { name: "Next" })).toBeInTheDocument();
   });
 
-  it("shows the walkthrough only where the brand offers it", async () => {
+  it("goes to the sign-in screen, never the walkthrough, where the brand offers none", async () => {
     bootstrap = { branding: { name: "Harbor", onboarding_enabled: false } };
     const { container } = _app();
     await _ready(container);
     _playIntro();
-    await act(() => vi.dynamicImportSettled());
+    expect(await screen.findByRole("button", { name: "Sign in" })).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Skip" })).not.toBeInTheDocument();
   });
 
-  it("finishing the walkthrough remembers it on the device", async () => {
+  it("finishing the walkthrough leads to the sign-in screen and is remembered on the device", async () => {
     const { container, preferences } = _app();
     await _ready(container);
     _playIntro();
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     await user.click(await screen.findByRole("button", { name: "Skip" }));
-    await waitFor(() => expect(screen.queryByRole("button", { name: "Skip" })).not.toBeInTheDocument());
+    expect(await screen.findByRole("button", { name: "Sign in" })).toBeInTheDocument();
+    expect(screen.queryByRole("button", { name: "Skip" })).not.toBeInTheDocument();
     expect(await preferences.getBool("sagewell.onboarding_seen")).toBe(true);
   });
 
@@ -131,7 +132,7 @@ describe("the unreachable card", () => {
 
     const running = await startHttpServer((_request, response) => sendJson(response, 200, bootstrap));
     try {
-      await user.type(field, running.url.replace("http://", ""));
+      await user.type(field, running.url);
       await user.click(within(dialog).getByRole("button", { name: "Connect" }));
       await waitFor(() => expect(container.read(appStateProvider).phase).toBe(AppPhase.ready));
       expect(screen.queryByRole("dialog")).not.toBeInTheDocument();

@@ -13,11 +13,16 @@ import { VodudLaunchMark } from "@/widgets/vodud-launch-mark";
 import styles from "@/screens/launch-screen.module.css";
 
 const _onboarding = lazyComponent(() => import("@/screens/onboarding-screen").then((m) => m.OnboardingScreen));
+const _signIn = lazyComponent(() => import("@/screens/auth-screen").then((m) => m.AuthScreen));
 const _home = lazyComponent(() => import("@/screens/home-shell").then((m) => m.HomeShell));
 // Needed only when the server does not answer; it brings the address dialog with it.
 const UnreachableCard = lazy(() => import("@/screens/unreachable-card").then((m) => ({ default: m.UnreachableCard })));
 
-const _screens: Partial<Record<LaunchRoute, { preload(): Promise<unknown> }>> = { onboarding: _onboarding, home: _home };
+const _screens: Partial<Record<LaunchRoute, { preload(): Promise<unknown> }>> = {
+  onboarding: _onboarding,
+  signIn: _signIn,
+  home: _home,
+};
 
 /**
  * The first screen: it shows in place, without navigating, what the session and the preferences call for,
@@ -48,8 +53,10 @@ export function LaunchScreen() {
         />
       );
       break;
-    case "splash":
     case "signIn":
+      screen = <_signIn.Component />;
+      break;
+    case "splash":
       return <Splash onIntroFinished={() => setIntroFinished(true)} />;
   }
   return <Suspense fallback={<ScreenFallback label={l10n.loading} />}>{screen}</Suspense>;
