@@ -1,43 +1,7 @@
-import { execFile } from "node:child_process";
-import { mkdirSync } from "node:fs";
-import { join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { promisify } from "node:util";
-import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "@playwright/test";
-import { screensHarnessTokenKey } from "../src/preview/screens-harness-token";
-import { type Account, expect, type Service, test } from "./fixtures";
-
-const devOrigin = `http://127.0.0.1:${process.env.SAGEWELL_E2E_DEV_PORT}`;
-const repoRoot = fileURLToPath(new URL("../..", import.meta.url));
-const screenshots = fileURLToPath(new URL("./screenshots/", import.meta.url));
-mkdirSync(screenshots, { recursive: true });
+import { expect, test } from "./fixtures";
+import { expectAxeClean, movePlan, openBench, screenshots } from "./screens-bench";
 
 test.use({ reducedMotion: "reduce" });
-
-/** Moves the account to another plan with the service's own admin command, on the run's database. */
-async function movePlan(account: Account, tier: string): Promise<void> {
-  await promisify(execFile)("npm", ["run", "-s", "admin", "--", "plan", "--email", account.email, "--tier", tier], {
-    cwd: repoRoot,
-    env: { ...process.env, SAGEWELL_DB: join(process.env.SAGEWELL_E2E_DATA_DIR!, "sagewell.db") },
-  });
-}
-
-/** The screens bench of the development server, signed in as `account` against the run's service. */
-async function openBench(page: Page, service: Service, account: Account, options: { lang?: string; theme?: string } = {}) {
-  await page.addInitScript(({ key, token }) => sessionStorage.setItem(key, token), {
-    key: screensHarnessTokenKey,
-    token: account.token,
-  });
-  const query = new URLSearchParams({ api: service.apiBase, lang: options.lang ?? "en", theme: options.theme ?? "light" });
-  await page.goto(`${devOrigin}/screens-harness.html?${query}`);
-  await expect(page.getByRole("heading", { name: "Screens" })).toBeVisible();
-}
-
-async function expectAxeClean(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
-  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
-}
 
 test("an image made in the composer is found in the gallery, saved, unsaved and deleted", async ({ page, service, newUser }) => {
   await movePlan(newUser, "plus");
