@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures";
-import { expectAxeClean, openBench, screenshots } from "./screens-bench";
+import { benchLooks, expectAxeClean, openBench, screenshots } from "./screens-bench";
 
 test.use({ reducedMotion: "reduce" });
 
@@ -85,14 +85,7 @@ const words = {
   ar: { theme: /^السمة/, changePassword: "تغيير كلمة المرور", deleteAccount: /^حذف الحساب/, sharedProfile: /^ملفك المشترك/ },
 } as const;
 
-const looks = [
-  { lang: "en", theme: "light" },
-  { lang: "en", theme: "dark" },
-  { lang: "ar", theme: "light" },
-  { lang: "ar", theme: "dark" },
-] as const;
-
-for (const { lang, theme } of looks) {
+for (const { lang, theme } of benchLooks) {
   test(`the profile, its chooser and dialogs and the shared profile in ${lang}, ${theme}: pictures and axe`, async ({
     page,
     service,
@@ -110,26 +103,18 @@ for (const { lang, theme } of looks) {
     await profile.locator("footer").scrollIntoViewIfNeeded();
     await page.screenshot({ path: name("bottom") });
 
-    await profile.getByRole("button", { name: named.theme }).click();
-    await expect(page.getByRole("dialog")).toBeVisible();
-    await expectAxeClean(page);
-    await page.screenshot({ path: name("theme-chooser") });
-    await page.keyboard.press("Escape");
-    await expect(page.getByRole("dialog")).toBeHidden();
-
-    await profile.getByRole("button", { name: named.changePassword }).click();
-    await expect(page.getByRole("dialog")).toBeVisible();
-    await expectAxeClean(page);
-    await page.screenshot({ path: name("change-password") });
-    await page.keyboard.press("Escape");
-    await expect(page.getByRole("dialog")).toBeHidden();
-
-    await profile.getByRole("button", { name: named.deleteAccount }).click();
-    await expect(page.getByRole("alertdialog")).toBeVisible();
-    await expectAxeClean(page);
-    await page.screenshot({ path: name("delete-account") });
-    await page.keyboard.press("Escape");
-    await expect(page.getByRole("alertdialog")).toBeHidden();
+    /** Opens an overlay from a row of the profile, pictures it, checks it with axe and closes it. */
+    const lookAtOverlay = async (row: string | RegExp, role: "dialog" | "alertdialog", picture: string) => {
+      await profile.getByRole("button", { name: row }).click();
+      await expect(page.getByRole(role)).toBeVisible();
+      await expectAxeClean(page);
+      await page.screenshot({ path: name(picture) });
+      await page.keyboard.press("Escape");
+      await expect(page.getByRole(role)).toBeHidden();
+    };
+    await lookAtOverlay(named.theme, "dialog", "theme-chooser");
+    await lookAtOverlay(named.changePassword, "dialog", "change-password");
+    await lookAtOverlay(named.deleteAccount, "alertdialog", "delete-account");
 
     await profile.getByRole("button", { name: named.sharedProfile }).click();
     const shared = page.getByRole("main").last();
