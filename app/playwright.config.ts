@@ -70,7 +70,8 @@ export default defineConfig({
         SAGEWELL_CLIENT_DIR: buildDir,
         SAGEWELL_DB: join(dataDir, "sagewell.db"),
         SAGEWELL_DEV: "1",
-        SAGEWELL_DEMO_DELAY_MS: "2",
+        // Paced like an expert writing, so that a streamed reply arrives over many frames.
+        SAGEWELL_DEMO_DELAY_MS: "15",
         PORT: String(servicePort),
         HOST: "127.0.0.1",
       },

@@ -210,12 +210,18 @@ export class ApiClient {
 
   /**
    * The reply as it is written, from the current server address and token when listening begins. A 401
-   * here only ends the sequence with a failure text: the token stays.
+   * here only ends the sequence with a failure text: the token stays. Aborting `cancel` ends the sequence
+   * at once, without a further event, and releases the connection.
    */
-  streamMessage(attachments: readonly string[], message: string, uuid: string): AsyncIterable<StreamEvent> {
+  streamMessage(
+    attachments: readonly string[],
+    message: string,
+    uuid: string,
+    cancel?: AbortSignal,
+  ): AsyncIterable<StreamEvent> {
     const tokens = this._tokenStore;
     const server = this._server;
-    const closed = this._streams.signal;
+    const closed = cancel ? AbortSignal.any([this._streams.signal, cancel]) : this._streams.signal;
     return {
       async *[Symbol.asyncIterator]() {
         yield* streamReply({

@@ -21,12 +21,13 @@ function _within(ranges: readonly (readonly [number, number])[], codePoint: numb
   return ranges.some(([first, last]) => codePoint >= first && codePoint <= last);
 }
 
-/**
- * The writing direction of a text by its own letters: right-to-left when it has more strong
- * right-to-left letters than strong left-to-right ones. The whole text counts, so an Arabic reply
- * quoting a few English words stays right-to-left.
- */
-export function directionOf(text: string): TextDirection {
+/** How many strong right-to-left and left-to-right letters a text holds. */
+export interface StrongLetterCounts {
+  readonly rightToLeft: number;
+  readonly leftToRight: number;
+}
+
+export function strongLetterCounts(text: string): StrongLetterCounts {
   let rightToLeft = 0;
   let leftToRight = 0;
   // Iterating a string walks it by code point; a lone surrogate comes out alone and is neutral.
@@ -35,5 +36,19 @@ export function directionOf(text: string): TextDirection {
     if (_within(_rightToLeft, codePoint)) rightToLeft++;
     else if (_within(_leftToRight, codePoint)) leftToRight++;
   }
+  return { rightToLeft, leftToRight };
+}
+
+/** The direction that letter counts give: right-to-left only when its letters are more. */
+export function directionOfCounts({ rightToLeft, leftToRight }: StrongLetterCounts): TextDirection {
   return rightToLeft > leftToRight ? "rtl" : "ltr";
+}
+
+/**
+ * The writing direction of a text by its own letters: right-to-left when it has more strong
+ * right-to-left letters than strong left-to-right ones. The whole text counts, so an Arabic reply
+ * quoting a few English words stays right-to-left.
+ */
+export function directionOf(text: string): TextDirection {
+  return directionOfCounts(strongLetterCounts(text));
 }

@@ -103,6 +103,15 @@ export class AppL10nAr implements AppL10n {
   readonly generateAnother = "إنشاء صورة أخرى";
   readonly generating = "جارٍ الإنشاء…";
 
+  readonly thinking = "يفكّر";
+  readonly copy = "نسخ";
+  readonly copyFailed = "تعذّر النسخ إلى الحافظة";
+  readonly copiedToClipboard = "تم النسخ";
+  readonly readAloud = "قراءة بصوت عالٍ";
+  readonly stopReading = "إيقاف";
+  readonly replyFailed = "لم تُرسل الرسالة. تمت إعادة أرصدتك.";
+  readonly retry = "إعادة";
+
   readonly recipeIngredients = "Ingredients";
   readonly recipeMethod = "Method";
 

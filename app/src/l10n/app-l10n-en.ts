@@ -92,6 +92,15 @@ export class AppL10nEn implements AppL10n {
   readonly generateAnother = "Generate another";
   readonly generating = "Generating…";
 
+  readonly thinking = "Thinking";
+  readonly copy = "Copy";
+  readonly copyFailed = "Could not copy to the clipboard";
+  readonly copiedToClipboard = "Copied to clipboard";
+  readonly readAloud = "Read aloud";
+  readonly stopReading = "Stop";
+  readonly replyFailed = "That did not go through. Your credits were returned.";
+  readonly retry = "Retry";
+
   readonly recipeIngredients = "Ingredients";
   readonly recipeMethod = "Method";
 

@@ -87,6 +87,19 @@ export interface AppL10n {
   readonly generateAnother: string;
   readonly generating: string;
 
+  /** The expert's reply has not begun yet. */
+  readonly thinking: string;
+  /** The copy buttons of a reply and of its code blocks. */
+  readonly copy: string;
+  readonly copiedToClipboard: string;
+  /** The browser refused the clipboard. */
+  readonly copyFailed: string;
+  readonly readAloud: string;
+  readonly stopReading: string;
+  /** Under a reply that failed before any of it arrived. */
+  readonly replyFailed: string;
+  readonly retry: string;
+
   /** The answer cards' own words; the section labels, day word and copy tooltip are English in both languages. */
   readonly recipeIngredients: string;
   readonly recipeMethod: string;

@@ -59,9 +59,6 @@ async function setUp() {
   return { container, composer: new ImageComposerController(container, "thread-1") };
 }
 
-/** Lets the loads that a generation starts without waiting reach the service. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
-
 describe("ImageComposerController.generate", () => {
   it("sends the trimmed prompt with the chosen size and thread, shows the image, and refreshes gallery and credits", async () => {
     const { container, composer } = await setUp();
@@ -71,10 +68,12 @@ describe("ImageComposerController.generate", () => {
     expect(outcome).toMatchObject({ kind: "generated", image: { prompt: "A quiet harbour" } });
     expect(generated).toEqual([{ prompt: "A quiet harbour", size: "1536x1024", thread_uuid: "thread-1" }]);
     expect(composer.state).toMatchObject({ busy: false, image: { uuid: "img-0" }, error: undefined });
-    await settle();
-    expect(requests).toEqual(expect.arrayContaining(["POST /images", "GET /images", "GET /entitlements"]));
-    expect(container.read(galleryControllerProvider).images.map((image) => image.prompt)).toEqual(["A quiet harbour"]);
-    expect(container.read(appStateProvider).entitlements?.balance).toBe(41);
+    // The gallery and the credits are refreshed without the generation waiting for them.
+    await vi.waitFor(() => {
+      expect(requests).toEqual(expect.arrayContaining(["POST /images", "GET /images", "GET /entitlements"]));
+      expect(container.read(galleryControllerProvider).images.map((image) => image.prompt)).toEqual(["A quiet harbour"]);
+      expect(container.read(appStateProvider).entitlements?.balance).toBe(41);
+    });
   });
 
   it("does nothing for a prompt of blanks", async () => {

@@ -24,7 +24,7 @@ export function NetworkImage({ src, alt, fit, loadingLabel, failedLabel, classNa
   return (
     <div className={classNames(styles.box, className)} data-image-phase={phase}>
       {phase === "failed" ? (
-        <VodudIcons.imageBroken className={styles.broken} size={32} role="img" aria-label={failedLabel} />
+        <VodudIcons.brokenImage className={styles.broken} size={32} role="img" aria-label={failedLabel} />
       ) : (
         <img
           src={src}

@@ -1,0 +1,403 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { Persona } from "@/data/models/persona";
+import { UploadedFile } from "@/data/models/uploaded-file";
+import { fakePlatform } from "@/platform/platform";
+import { MemorySecureKeyStore } from "@/platform/secure-key-store";
+import { perAccountEntries } from "@/state/app-per-account-entries";
+import { AppPhase } from "@/state/app-state";
+import { appStateProvider } from "@/state/app-state-notifier";
+import { ChatGate, chatControllerProvider, type ChatKey, streamBrokenMessage } from "@/state/chat-controller";
+import { Container } from "@/state/container";
+import { platformProvider } from "@/state/platform-provider";
+import { serverConfigProvider } from "@/state/service-providers";
+import { readBody, sendJson, startHttpServer, type TestHttpServer } from "@/test/http-server";
+import { serverAt } from "@/test/server-at";
+
+type _Handler = (response: ServerResponse, body: Record<string, unknown>, request: IncomingMessage) => void | Promise<void>;
+
+const _thread = "t-1";
+
+const aMessage = (id: number, role: string, content: string, status = "complete") => ({
+  id,
+  role,
+  content,
+  status,
+  credits_charged: role === "assistant" ? 2 : 0,
+  created_at: "2026-03-01T09:05:00Z",
+});
+
+/** A small service for one thread; each test sets the answers it needs. */
+class _Service {
+  streaming = true;
+  requests: { method: string; path: string; body: Record<string, unknown> }[] = [];
+  threadMessages: unknown[] = [];
+  stream!: _Handler;
+  messages!: _Handler;
+  retry!: _Handler;
+  thread!: _Handler;
+  private _server: TestHttpServer | undefined;
+
+  constructor() {
+    this.reset();
+  }
+
+  reset(): void {
+    this.streaming = true;
+    this.requests = [];
+    this.threadMessages = [];
+    this.stream = (response) => _events(response, ["done", {}]);
+    this.messages = (response) => sendJson(response, 500, { message: "No answer set." });
+    this.retry = (response) => sendJson(response, 500, { message: "No answer set." });
+    this.thread = (response) =>
+      sendJson(response, 200, { data: { uuid: _thread, title: "Cough", messages: this.threadMessages } });
+  }
+
+  async start(): Promise<void> {
+    this._server = await startHttpServer((request, response) => this._handle(request, response));
+  }
+
+  get apiBase(): string {
+    return `${this._server?.url}/api/v1`;
+  }
+
+  close(): Promise<void> {
+    return this._server?.close() ?? Promise.resolve();
+  }
+
+  calls(path: string): number {
+    return this.requests.filter((request) => request.path === path).length;
+  }
+
+  private async _handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const path = request.url?.replace(/^\/api\/v1/, "").replace(/\?.*$/, "") ?? "";
+    const text = await readBody(request);
+    const body = text ? (JSON.parse(text) as Record<string, unknown>) : {};
+    this.requests.push({ method: request.method ?? "", path, body });
+    const handlers: Record<string, _Handler | undefined> = {
+      "/bootstrap": (res) =>
+        sendJson(res, 200, {
+          app: { streaming_enabled: this.streaming },
+          user: { id: 7, name: "Noor", email: "noor@example.test", credits_balance: 50 },
+          entitlements: { tier: { key: "free" }, credits: { balance: 50 } },
+        }),
+      "/entitlements": (res) => sendJson(res, 200, { tier: { key: "free" }, credits: { balance: 39 } }),
+      [`/threads/${_thread}`]: this.thread,
+      [`/threads/${_thread}/stream`]: this.stream,
+      [`/threads/${_thread}/messages`]: this.messages,
+      [`/threads/${_thread}/retry`]: this.retry,
+    };
+    const handler = handlers[path] ?? ((res) => sendJson(res, 404, { message: "Not found" }));
+    await handler(response, body, request);
+  }
+}
+
+/** Writes a streamed answer: each pair is one event with its JSON data. */
+function _events(response: ServerResponse, ...events: [string, unknown][]): void {
+  if (!response.headersSent) response.writeHead(200, { "Content-Type": "text/event-stream" });
+  for (const [name, data] of events) response.write(`event: ${name}\ndata: ${JSON.stringify(data)}\n\n`);
+  response.end();
+}
+
+/** Resolves when `release` is called; lets a handler hold the answer while the test acts. */
+function _latch(): { wait: Promise<void>; release: () => void } {
+  let release!: () => void;
+  const wait = new Promise<void>((resolve) => (release = resolve));
+  return { wait, release };
+}
+
+const service = new _Service();
+const containers: Container[] = [];
+const doctor = Persona.fromJson({ id: 1, key: "doctor", name: "Doctor" });
+const key: ChatKey = { persona: doctor, threadUuid: _thread };
+
+beforeAll(() => service.start());
+afterAll(() => service.close());
+afterEach(() => {
+  containers.splice(0).forEach((container) => container.dispose());
+  service.reset();
+});
+
+/** A signed-in session on the service, and the thread's controller once the session is ready. */
+async function _open() {
+  const platform = fakePlatform({ secureKeys: new MemorySecureKeyStore({ "sagewell.api_token": "token-7" }) });
+  const container = new Container({
+    overrides: [
+      [platformProvider, platform],
+      [serverConfigProvider, serverAt(service.apiBase)],
+    ],
+  });
+  containers.push(container);
+  container.read(appStateProvider);
+  await vi.waitFor(() => expect(container.read(appStateProvider).phase).toBe(AppPhase.ready));
+  const controller = container.read(chatControllerProvider(key).notifier);
+  const state = () => container.read(chatControllerProvider(key));
+  await vi.waitFor(() => expect(state().isLoading).toBe(false));
+  return { container, controller, state };
+}
+
+const summary = (messages: readonly { id: number; role: string; content: string; status: string }[]) =>
+  messages.map((m) => [m.id, m.role, m.content, m.status]);
+
+describe("ChatController loading", () => {
+  it("shows the thread without its system messages, and keeps them when a reload fails", async () => {
+    service.threadMessages = [
+      aMessage(1, "system", "You are a doctor."),
+      aMessage(2, "user", "Hello"),
+      aMessage(3, "assistant", "Hi there"),
+    ];
+    const { controller, state } = await _open();
+    expect(summary(state().messages)).toEqual([
+      [2, "user", "Hello", "complete"],
+      [3, "assistant", "Hi there", "complete"],
+    ]);
+    expect(state().thread?.title).toBe("Cough");
+
+    service.thread = (response) => sendJson(response, 500, { message: "The database is resting." });
+    await controller.reload();
+    expect(state().errorMessage).toBe("The database is resting.");
+    expect(state().isLoading).toBe(false);
+    expect(state().messages).toHaveLength(2);
+  });
+});
+
+describe("ChatController sending with streaming", () => {
+  it("follows meta, deltas and done, hands on the balance and refreshes the entitlements", async () => {
+    const { container, controller, state } = await _open();
+    const seen: string[] = [];
+    container.listen(chatControllerProvider(key), (_, next) => {
+      const reply = next.messages.at(-1);
+      const step = reply && `${reply.id}:${reply.content}:${reply.status}`;
+      if (reply?.role === "assistant" && step !== seen.at(-1)) seen.push(step!);
+    });
+    service.stream = (response) =>
+      _events(response, ["meta", { assistant_message_id: 812 }], ["delta", { text: "Hel" }], ["delta", { text: "lo" }], [
+        "done",
+        { balance: 40, credits_charged: 2 },
+      ]);
+
+    await controller.send("  Hello doctor  ");
+
+    expect(summary(state().messages)).toEqual([
+      [-1, "user", "Hello doctor", "complete"],
+      [812, "assistant", "Hello", "complete"],
+    ]);
+    expect(seen).toEqual(["-2::streaming", "812::streaming", "812:Hel:streaming", "812:Hello:streaming", "812:Hello:complete"]);
+    expect(state().isStreaming).toBe(false);
+    expect(container.read(appStateProvider).user?.creditsBalance).toBe(40);
+    await vi.waitFor(() => expect(container.read(appStateProvider).entitlements?.balance).toBe(39));
+    expect(service.requests.find((r) => r.path.endsWith("/stream"))?.body).toEqual({ message: "Hello doctor" });
+
+    await controller.send("Again");
+    expect(state().messages.slice(2).map((m) => m.id)).toEqual([-3, 812]);
+  });
+
+  it("sends the pending files' uuids and empties the list before the reply arrives", async () => {
+    const { controller, state } = await _open();
+    const held = _latch();
+    service.stream = async (response) => {
+      await held.wait;
+      _events(response, ["delta", { text: "Read them." }], ["done", {}]);
+    };
+    const file = (uuid: string, name: string) => new UploadedFile({ uuid, name, ready: true });
+    controller.attach(file("u-1", "labs.pdf"));
+    controller.attach(file("u-2", "notes.txt"));
+    controller.attach(file("u-3", "old.csv"));
+    controller.removeAttachment("u-3");
+    controller.removeAttachment("unknown");
+    expect(state().pendingAttachments.map((f) => f.uuid)).toEqual(["u-1", "u-2"]);
+
+    const sent = controller.send("Please read");
+    expect(state().pendingAttachments).toEqual([]);
+    expect(state().messages[0]?.attachments.map((a) => a.name)).toEqual(["labs.pdf", "notes.txt"]);
+    await vi.waitFor(() => expect(service.calls(`/threads/${_thread}/stream`)).toBe(1));
+    held.release();
+    await sent;
+    const request = service.requests.find((r) => r.path.endsWith("/stream"));
+    expect(request?.body).toEqual({ message: "Please read", attachments: ["u-1", "u-2"] });
+  });
+
+  it("ignores blank texts and any send while a reply is being produced", async () => {
+    const { controller, state } = await _open();
+    await controller.send(" \n\t ");
+    expect(state().messages).toEqual([]);
+
+    const held = _latch();
+    service.stream = async (response) => {
+      await held.wait;
+      _events(response, ["delta", { text: "Done." }], ["done", {}]);
+    };
+    const first = controller.send("First");
+    await controller.send("Second");
+    await controller.retry();
+    held.release();
+    await first;
+    expect(state().messages.map((m) => m.content)).toEqual(["First", "Done."]);
+    expect(service.calls(`/threads/${_thread}/retry`)).toBe(0);
+  });
+
+  it("marks a reply that ends without any text as failed", async () => {
+    const { controller, state } = await _open();
+    service.stream = (response) => _events(response, ["meta", { assistant_message_id: 9 }], ["done", { balance: 12 }]);
+    await controller.send("Hello");
+    expect(summary(state().messages).at(-1)).toEqual([9, "assistant", "", "failed"]);
+    expect(state().messages.at(-1)?.isEmptyFailure).toBe(true);
+  });
+
+  it.each([
+    ["You have no CREDITS left.", ChatGate.credits, undefined],
+    ["Please Upgrade to talk to this expert.", ChatGate.upgrade, undefined],
+    ["Your plan stops here.", ChatGate.upgrade, undefined],
+    ["The expert tripped over a cable.", ChatGate.none, "The expert tripped over a cable."],
+  ])("a failure saying %j keeps the text that arrived and gives gate %s", async (text, gate, error) => {
+    const { controller, state } = await _open();
+    service.stream = (response) => _events(response, ["delta", { text: "Partly" }], ["error", { message: text }]);
+    await controller.send("Hello");
+    expect(summary(state().messages).at(-1)).toEqual([-2, "assistant", "Partly", "failed"]);
+    expect(state().gate).toBe(gate);
+    expect(state().gateMessage).toBe(gate === ChatGate.none ? undefined : text);
+    expect(state().errorMessage).toBe(error);
+  });
+
+  it("raises the credits gate when the stream is refused before it begins", async () => {
+    const { controller, state } = await _open();
+    service.stream = (response) => sendJson(response, 402, {});
+    await controller.send("Hello");
+    expect(state().gate).toBe(ChatGate.credits);
+    expect(state().gateMessage).toBe("You are out of credits.");
+    expect(state().messages.at(-1)?.isEmptyFailure).toBe(true);
+  });
+
+  it("keeps what arrived when the connection breaks in the middle of a reply", async () => {
+    const { controller, state } = await _open();
+    service.stream = (response) => {
+      response.writeHead(200, { "Content-Type": "text/event-stream" });
+      response.write(`event: meta\ndata: {"assistant_message_id": 31}\n\nevent: delta\ndata: {"text": "Half a"}\n\n`);
+      setTimeout(() => response.destroy(), 20);
+    };
+    await controller.send("Hello");
+    expect(summary(state().messages).at(-1)).toEqual([31, "assistant", "Half a", "failed"]);
+    expect(state().errorMessage).toBe(streamBrokenMessage);
+    expect(state().isStreaming).toBe(false);
+  });
+
+  it("after a reload in the middle of a reply, the next delta lands on the service's copy of the reply", async () => {
+    const { controller, state } = await _open();
+    const held = _latch();
+    service.stream = async (response) => {
+      response.writeHead(200, { "Content-Type": "text/event-stream" });
+      response.write(`event: meta\ndata: {"assistant_message_id": 40}\n\nevent: delta\ndata: {"text": "Hel"}\n\n`);
+      await held.wait;
+      _events(response, ["delta", { text: "lo" }], ["done", {}]);
+    };
+    const sent = controller.send("Hi");
+    await vi.waitFor(() => expect(state().messages.at(-1)?.content).toBe("Hel"));
+    service.threadMessages = [aMessage(39, "user", "Hi"), aMessage(40, "assistant", "Hel", "streaming")];
+    await controller.reload();
+    expect(state().messages.map((m) => m.id)).toEqual([39, 40]);
+    held.release();
+    await sent;
+    expect(summary(state().messages)).toEqual([
+      [39, "user", "Hi", "complete"],
+      [40, "assistant", "Hello", "complete"],
+    ]);
+  });
+
+  it("stops the request when it is disposed while a reply streams, and changes nothing afterwards", async () => {
+    const { container, controller, state } = await _open();
+    const closed = _latch();
+    service.stream = (response, _, request) => {
+      response.writeHead(200, { "Content-Type": "text/event-stream" });
+      response.write(`event: delta\ndata: {"text": "Hel"}\n\n`);
+      request.socket.once("close", closed.release);
+    };
+    const sent = controller.send("Hi");
+    await vi.waitFor(() => expect(state().messages.at(-1)?.content).toBe("Hel"));
+    const last = state();
+    container.invalidate(chatControllerProvider);
+    await closed.wait;
+    await sent;
+    expect(controller.mounted).toBe(false);
+    expect(controller.state).toBe(last);
+  });
+});
+
+describe("ChatController sending without streaming", () => {
+  it("replaces the placeholder with the service's reply and hands on the balance", async () => {
+    service.streaming = false;
+    const { container, controller, state } = await _open();
+    service.messages = (response) =>
+      sendJson(response, 201, { assistant_message: aMessage(77, "assistant", "Rest well."), balance: 48 });
+    await controller.send("Hello");
+    expect(summary(state().messages)).toEqual([
+      [-1, "user", "Hello", "complete"],
+      [77, "assistant", "Rest well.", "complete"],
+    ]);
+    expect(state().messages[1]?.creditsCharged).toBe(2);
+    expect(container.read(appStateProvider).user?.creditsBalance).toBe(48);
+    expect(service.calls(`/threads/${_thread}/stream`)).toBe(0);
+  });
+
+  it.each([
+    [402, ChatGate.credits, undefined],
+    [403, ChatGate.upgrade, undefined],
+    [500, ChatGate.none, "Refused: 500"],
+  ])("an answer with status %i gives gate %s and an empty failed reply", async (status, gate, error) => {
+    service.streaming = false;
+    const { controller, state } = await _open();
+    service.messages = (response) => sendJson(response, status, { message: `Refused: ${status}` });
+    await controller.send("Hello");
+    expect(summary(state().messages).at(-1)).toEqual([-2, "assistant", "", "failed"]);
+    expect([state().gate, state().gateMessage, state().errorMessage]).toEqual([
+      gate,
+      gate === ChatGate.none ? undefined : `Refused: ${status}`,
+      error,
+    ]);
+    expect(state().isStreaming).toBe(false);
+  });
+});
+
+describe("ChatController retry", () => {
+  const reply = aMessage(90, "assistant", "Second try.");
+
+  it.each([
+    ["removes the failed reply and appends the new one", [aMessage(1, "user", "Hi"), aMessage(2, "assistant", "", "failed")], [1, 90]],
+    ["only appends when the last message is the user's", [aMessage(1, "user", "Hi")], [1, 90]],
+  ])("%s", async (_, transcript, ids) => {
+    service.threadMessages = transcript;
+    const { container, controller, state } = await _open();
+    service.retry = (response) => sendJson(response, 200, { assistant_message: reply, balance: 30 });
+    await controller.retry();
+    expect(state().messages.map((m) => m.id)).toEqual(ids);
+    expect(container.read(appStateProvider).user?.creditsBalance).toBe(30);
+    expect(service.calls(`/threads/${_thread}/stream`)).toBe(0);
+  });
+
+  it("a refused retry raises the gate, leaves the messages, and the next send clears the gate", async () => {
+    service.threadMessages = [aMessage(1, "user", "Hi"), aMessage(2, "assistant", "", "failed")];
+    const { controller, state } = await _open();
+    service.retry = (response) => sendJson(response, 402, { message: "Top up your credits." });
+    const before = state().messages;
+    await controller.retry();
+    expect([state().gate, state().gateMessage]).toEqual([ChatGate.credits, "Top up your credits."]);
+    expect(state().messages).toEqual(before);
+    expect(state().isStreaming).toBe(false);
+
+    await controller.send("Hello");
+    expect(state().gate).toBe(ChatGate.none);
+  });
+});
+
+describe("chatControllerProvider", () => {
+  it("gives one controller per expert key and thread, kept until the account changes", async () => {
+    const { container, controller } = await _open();
+    const sameExpert = Persona.fromJson({ id: 2, key: "doctor", name: "Another name" });
+    expect(container.read(chatControllerProvider({ persona: sameExpert, threadUuid: _thread }).notifier)).toBe(controller);
+    expect(container.read(chatControllerProvider({ persona: doctor, threadUuid: "t-2" }).notifier)).not.toBe(controller);
+    expect(perAccountEntries()).toContain(chatControllerProvider);
+
+    container.invalidate(chatControllerProvider);
+    expect(controller.mounted).toBe(false);
+    expect(container.read(chatControllerProvider(key).notifier)).not.toBe(controller);
+  });
+});
