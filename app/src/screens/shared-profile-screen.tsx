@@ -132,7 +132,7 @@ export function SharedProfileScreen() {
         />
 
         <section className={styles.experts} aria-labelledby={expertsHeading}>
-          <h2 id={expertsHeading} className={`${text.labelMedium} ${styles.heading}`} dir="ltr">
+          <h2 id={expertsHeading} className={`${text.labelMedium} ${styles.heading}`}>
             {_perExpertHeading}
           </h2>
           <p className={`${text.bodySmall} ${styles.note}`}>{l10n.perExpertNote}</p>
