@@ -1,11 +1,13 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { StoredAccount } from "@/data/account-store";
+import { ApiException } from "@/data/api-exception";
 import { appL10nFor } from "@/l10n/app-l10n-for";
 import { fakePlatform } from "@/platform/platform";
 import { ProfileScreen } from "@/screens/profile-screen";
 import { appStateProvider } from "@/state/app-state-notifier";
 import { Container } from "@/state/container";
+import { changeNotificationChoices } from "@/state/notification-choices";
 import { platformProvider } from "@/state/platform-provider";
 import { ContainerScope } from "@/state/react";
 import { serverConfigProvider } from "@/state/service-providers";
@@ -160,12 +162,11 @@ describe("the notification switches", () => {
     const answer = heldAnswer([422, { message: "Notifications are paused." }]);
     service.routes.set("PUT /notifications/preferences", answer.route);
     const { container, user } = await showProfile();
-    fireEvent.click(screen.getByRole("switch", { name: "Push notifications" }));
+    const change = changeNotificationChoices(container, { push: false });
     await waitFor(() => expect(service.requestsTo("PUT /notifications/preferences")).toHaveLength(1));
     act(() => container.read(appStateProvider.notifier).handleSignedOut());
     answer.release();
-    await waitFor(() => expect(screen.queryByRole("heading", { name: "You" })).not.toBeInTheDocument());
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await expect(change).rejects.toBeInstanceOf(ApiException);
     expect(user()).toBeUndefined();
   });
 });
