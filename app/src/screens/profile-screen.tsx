@@ -138,7 +138,7 @@ function SignedInProfile({ user }: { user: AppUser }) {
           />
           <ToggleRow
             icon={<VodudIcons.email />}
-            title={l10n.emailNotifications}
+            title={l10n.email}
             subtitle={l10n.emailNotificationsSubtitle}
             checked={user.notifyEmail}
             onCheckedChange={(email) => void setNotify({ email })}
