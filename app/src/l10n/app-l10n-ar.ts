@@ -143,6 +143,74 @@ export class AppL10nAr implements AppL10n {
   readonly rename = "إعادة تسمية";
   readonly pin = "تثبيت";
   readonly unpin = "إلغاء التثبيت";
+
+  creditsLeft(balance: number, allowance: number): string {
+    return `${balance} من ${allowance} رصيد`;
+  }
+
+  messagesLeftToday(left: number, cap: number): string {
+    return `بقي ${left} من ${cap} رسالة اليوم`;
+  }
+
+  readonly you = "حسابك";
+  readonly viewPlans = "عرض الباقات";
+  readonly appearance = "المظهر";
+  readonly theme = "السمة";
+  readonly matchDevice = "حسب الجهاز";
+  readonly themeLight = "فاتحة";
+  readonly themeDark = "داكنة";
+  readonly languageChoice = "اللغة";
+  readonly notificationsGroup = "الإشعارات";
+  readonly pushNotifications = "الإشعارات الفورية";
+  readonly pushNotificationsSubtitle = "تنبيهات على هذا الهاتف";
+  readonly emailNotificationsSubtitle = "إعلانات تُرسل إلى بريدك";
+  readonly personalization = "التخصيص";
+  readonly sharedProfile = "ملفك المشترك";
+  readonly sharedProfileOn = "مفعّل — يمكن للخبراء استخدام ما شاركته";
+  readonly sharedProfileOff = "معطّل — لا تتم مشاركة أي شيء عنك";
+  readonly account = "الحساب";
+  readonly changePassword = "تغيير كلمة المرور";
+  readonly currentPassword = "كلمة المرور الحالية";
+  readonly passwordUpdated = "تم تحديث كلمة المرور. تم تسجيل الخروج من الأجهزة الأخرى.";
+  readonly deleteAccount = "حذف الحساب";
+  readonly deleteAccountSubtitle = "يزيل كل محادثة وملف وصورة";
+  readonly deleteAccountTitle = "حذف حسابك؟";
+  readonly confirmPassword = "أكّد كلمة المرور";
+  readonly about = "حول";
+  readonly contactSupport = "تواصل مع الدعم";
+  readonly termsOfService = "شروط الخدمة";
+  readonly privacyPolicy = "سياسة الخصوصية";
+
+  removeTag(tag: string): string {
+    return `إزالة ${tag}`;
+  }
+
+  readonly letExpertsUse = "اسمح للخبراء باستخدام هذه المعلومات";
+  readonly letExpertsUseSubtitle = "عند الإيقاف، لا يُرسل أي مما بالأسفل إلى النموذج — مهما كتبت.";
+  readonly callYou = "بماذا ينادونك؟";
+  readonly age = "العمر";
+  readonly pronouns = "صيغة المخاطبة";
+  readonly country = "الدولة";
+  readonly countryHint = "مهمة للإجابات القانونية والضريبية";
+  readonly preferredLanguage = "اللغة المفضّلة";
+  readonly occupation = "المهنة";
+  readonly goals = "أهدافك";
+  readonly goalsHint = "ما الذي تسعى إليه؟";
+  readonly speakingStyle = "كيف تحب أن يُحدَّثوك";
+  readonly speakingStyleHint = "مباشر ومختصر، بلا مقدمات";
+  readonly dietaryNeeds = "احتياجات غذائية";
+  readonly dietaryNeedsHint = "يستخدمها خبير الطبخ. أضف واحدة واضغط إدخال.";
+  readonly interests = "الاهتمامات";
+  readonly interestsHint = "يستفيد منها خبيرا السفر والكتابة أكثر من غيرهما.";
+  readonly perExpertNote = "أوقف خبيرًا لمنع وصول ملفك إليه تحديدًا.";
+  readonly forgetMe = "انسَ ما تعرفه عني";
+  readonly forgetTitle = "حذف ما شاركته؟";
+  readonly forgetMessage = "سيُحذف كل ما في هذه الشاشة. محادثاتك وحسابك لن تتأثر.";
+  readonly forgetIt = "احذفه";
+  readonly profileSaved = "تم حفظ الملف";
+  readonly saving = "جارٍ الحفظ…";
+
+  readonly close = "إغلاق";
   readonly cancel = "إلغاء";
   readonly conversationActions = "إجراءات المحادثة";
   readonly renameConversation = "إعادة تسمية المحادثة";
@@ -228,7 +296,6 @@ export class AppL10nAr implements AppL10n {
   readonly tabGallery = "المعرض";
   readonly tabYou = "حسابك";
 
-  readonly close = "إغلاق";
 
   readonly addAnotherAccount = "إضافة حساب آخر";
 

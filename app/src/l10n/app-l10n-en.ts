@@ -132,6 +132,74 @@ export class AppL10nEn implements AppL10n {
   readonly rename = "Rename";
   readonly pin = "Pin";
   readonly unpin = "Unpin";
+
+  creditsLeft(balance: number, allowance: number): string {
+    return `${balance} of ${allowance} credits`;
+  }
+
+  messagesLeftToday(left: number, cap: number): string {
+    return `${left} of ${cap} messages left today`;
+  }
+
+  readonly you = "You";
+  readonly viewPlans = "View plans";
+  readonly appearance = "Appearance";
+  readonly theme = "Theme";
+  readonly matchDevice = "Match device";
+  readonly themeLight = "Light";
+  readonly themeDark = "Dark";
+  readonly languageChoice = "Language";
+  readonly notificationsGroup = "Notifications";
+  readonly pushNotifications = "Push notifications";
+  readonly pushNotificationsSubtitle = "Banners on this phone";
+  readonly emailNotificationsSubtitle = "Announcements sent to your inbox";
+  readonly personalization = "Personalization";
+  readonly sharedProfile = "Shared profile";
+  readonly sharedProfileOn = "On — experts may use what you shared";
+  readonly sharedProfileOff = "Off — nothing about you is shared";
+  readonly account = "Account";
+  readonly changePassword = "Change password";
+  readonly currentPassword = "Current password";
+  readonly passwordUpdated = "Password updated. Other devices were signed out.";
+  readonly deleteAccount = "Delete account";
+  readonly deleteAccountSubtitle = "Removes every conversation, file and image";
+  readonly deleteAccountTitle = "Delete your account?";
+  readonly confirmPassword = "Confirm your password";
+  readonly about = "About";
+  readonly contactSupport = "Contact support";
+  readonly termsOfService = "Terms of service";
+  readonly privacyPolicy = "Privacy policy";
+
+  removeTag(tag: string): string {
+    return `Remove ${tag}`;
+  }
+
+  readonly letExpertsUse = "Let experts use this";
+  readonly letExpertsUseSubtitle = "When off, nothing below is ever sent to a model — no matter what you have filled in.";
+  readonly callYou = "What should experts call you?";
+  readonly age = "Age";
+  readonly pronouns = "Pronouns";
+  readonly country = "Country";
+  readonly countryHint = "Matters for legal and tax answers";
+  readonly preferredLanguage = "Preferred language";
+  readonly occupation = "Occupation";
+  readonly goals = "Goals";
+  readonly goalsHint = "What are you working towards?";
+  readonly speakingStyle = "How you like to be spoken to";
+  readonly speakingStyleHint = "Direct and brief, no preamble";
+  readonly dietaryNeeds = "Dietary needs";
+  readonly dietaryNeedsHint = "Cooking uses this. Add one and press enter.";
+  readonly interests = "Interests";
+  readonly interestsHint = "Travel and Writer use this most.";
+  readonly perExpertNote = "Turn an expert off to keep your profile away from that one specifically.";
+  readonly forgetMe = "Forget what you know about me";
+  readonly forgetTitle = "Forget what you shared?";
+  readonly forgetMessage = "Everything on this screen is deleted. Your conversations and account are untouched.";
+  readonly forgetIt = "Forget it";
+  readonly profileSaved = "Profile saved";
+  readonly saving = "Saving…";
+
+  readonly close = "Close";
   readonly cancel = "Cancel";
   readonly conversationActions = "Conversation actions";
   readonly renameConversation = "Rename conversation";
@@ -219,7 +287,6 @@ export class AppL10nEn implements AppL10n {
   readonly tabGallery = "Gallery";
   readonly tabYou = "You";
 
-  readonly close = "Close";
 
   readonly addAnotherAccount = "Add another account";
 

@@ -125,6 +125,68 @@ export interface AppL10n {
   readonly rename: string;
   readonly pin: string;
   readonly unpin: string;
+
+  // Profile
+  creditsLeft(balance: number, allowance: number): string;
+  messagesLeftToday(left: number, cap: number): string;
+  readonly you: string;
+  readonly viewPlans: string;
+  readonly appearance: string;
+  readonly theme: string;
+  readonly matchDevice: string;
+  readonly themeLight: string;
+  readonly themeDark: string;
+  readonly languageChoice: string;
+  readonly notificationsGroup: string;
+  readonly pushNotifications: string;
+  readonly pushNotificationsSubtitle: string;
+  readonly emailNotificationsSubtitle: string;
+  readonly personalization: string;
+  readonly sharedProfile: string;
+  readonly sharedProfileOn: string;
+  readonly sharedProfileOff: string;
+  readonly account: string;
+  readonly changePassword: string;
+  readonly currentPassword: string;
+  readonly passwordUpdated: string;
+  readonly deleteAccount: string;
+  readonly deleteAccountSubtitle: string;
+  readonly deleteAccountTitle: string;
+  readonly confirmPassword: string;
+  readonly about: string;
+  readonly contactSupport: string;
+  readonly termsOfService: string;
+  readonly privacyPolicy: string;
+
+  // Shared profile
+  /** The name of a tag's remove button. */
+  removeTag(tag: string): string;
+  readonly letExpertsUse: string;
+  readonly letExpertsUseSubtitle: string;
+  readonly callYou: string;
+  readonly age: string;
+  readonly pronouns: string;
+  readonly country: string;
+  readonly countryHint: string;
+  readonly preferredLanguage: string;
+  readonly occupation: string;
+  readonly goals: string;
+  readonly goalsHint: string;
+  readonly speakingStyle: string;
+  readonly speakingStyleHint: string;
+  readonly dietaryNeeds: string;
+  readonly dietaryNeedsHint: string;
+  readonly interests: string;
+  readonly interestsHint: string;
+  readonly perExpertNote: string;
+  readonly forgetMe: string;
+  readonly forgetTitle: string;
+  readonly forgetMessage: string;
+  readonly forgetIt: string;
+  readonly profileSaved: string;
+  readonly saving: string;
+
+  readonly close: string;
   readonly cancel: string;
   /** The name of a conversation card's menu button. */
   readonly conversationActions: string;
@@ -199,7 +261,6 @@ export interface AppL10n {
   readonly tabGallery: string;
   readonly tabYou: string;
 
-  readonly close: string;
 
   // Sign-in, registration and verification
   readonly addAnotherAccount: string;

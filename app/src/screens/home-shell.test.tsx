@@ -91,15 +91,29 @@ describe("HomeShell", () => {
     expect(haptics.selections).toBe(1);
   });
 
-  it("shows the Gallery tab with image generation and drops it without; the selection falls to the last tab", async () => {
-    const { names, selected, setImageGeneration, user } = await _showShell();
-    expect(names()).toEqual(["Experts", "History", "Gallery"]);
+  it("shows the Gallery tab only with image generation", async () => {
+    const { names, setImageGeneration } = await _showShell();
+    expect(names()).toEqual(["Experts", "History", "Gallery", "You"]);
+    await setImageGeneration(false);
+    expect(names()).toEqual(["Experts", "History", "You"]);
+  });
+
+  it.each([
+    ["losing the gallery keeps You selected", true, false, "You"],
+    ["gaining the gallery while You is third selects the Gallery at that place", false, true, "Gallery"],
+  ])("%s", async (_case, before, after, expected) => {
+    imageGeneration = before;
+    const { selected, setImageGeneration, user } = await _showShell();
+    await user.click(screen.getByRole("button", { name: "You" }));
+    await setImageGeneration(after);
+    expect(selected()).toBe(expected);
+  });
+
+  it("lets the selection fall to the last tab when the selected Gallery goes", async () => {
+    const { selected, setImageGeneration, user } = await _showShell();
     await user.click(screen.getByRole("button", { name: "Gallery" }));
     await setImageGeneration(false);
-    expect(names()).toEqual(["Experts", "History"]);
-    expect(selected()).toBe("History");
-    await setImageGeneration(true);
-    expect(selected()).toBe("Gallery");
+    expect(selected()).toBe("You");
   });
 
   it("keeps a tab's screen and its typed search, hidden and out of reach, while another tab is shown", async () => {

@@ -18,7 +18,7 @@ import styles from "@/screens/home-shell.module.css";
 interface _TabSpec {
   readonly label: (l10n: AppL10n) => string;
   readonly icon: LucideIcon;
-  readonly screen?: LazyComponent<object>;
+  readonly screen: LazyComponent<object>;
 }
 
 const _tabs: Record<HomeTab, _TabSpec> = {
@@ -37,7 +37,11 @@ const _tabs: Record<HomeTab, _TabSpec> = {
     icon: VodudIcons.gallery,
     screen: lazyComponent(() => import("@/screens/gallery-screen").then((m) => m.GalleryScreen)),
   },
-  you: { label: (l10n) => l10n.tabYou, icon: VodudIcons.you },
+  you: {
+    label: (l10n) => l10n.tabYou,
+    icon: VodudIcons.you,
+    screen: lazyComponent(() => import("@/screens/profile-screen").then((m) => m.ProfileScreen)),
+  },
 };
 
 const _notifications = lazyComponent(() => import("@/screens/notifications-screen").then((m) => m.NotificationsScreen));
@@ -49,7 +53,7 @@ export function HomeShell() {
   const imageGeneration = useWatch(appStateProvider, (s) => s.entitlements?.imageGeneration === true);
   const [stored, setStored] = useState(0);
   const [visited, setVisited] = useState<ReadonlySet<HomeTab>>(() => new Set());
-  const tabs = homeTabs(imageGeneration).filter((tab) => _tabs[tab].screen !== undefined);
+  const tabs = homeTabs(imageGeneration);
   const index = shownTabIndex(stored, tabs.length);
   const selected = tabs[index];
 
@@ -67,7 +71,7 @@ export function HomeShell() {
     <div className={styles.shell}>
       <div className={styles.panes}>
         {tabs.map((tab) => {
-          const Screen = _tabs[tab].screen!.Component;
+          const Screen = _tabs[tab].screen.Component;
           const shown = tab === selected;
           if (!shown && !visited.has(tab)) return null;
           return (
