@@ -103,6 +103,31 @@ export class AppL10nAr implements AppL10n {
   readonly generateAnother = "إنشاء صورة أخرى";
   readonly generating = "جارٍ الإنشاء…";
 
+  readonly conversationMenu = "خيارات المحادثة";
+  readonly shareTranscript = "مشاركة المحادثة";
+  readonly reloadConversation = "تحديث المحادثة";
+  readonly conversation = "المحادثة";
+  readonly conversationLoading = "جارٍ تحميل المحادثة";
+  readonly pausedNotice = "الردود المباشرة مُعطّلة هنا. كل شيء آخر يعمل — تصفّح الخبراء وافتح محادثة وغيّر المظهر واللغة.";
+  readonly watchWalkthrough = "شاهد الجولة التعريفية";
+  readonly attachDocument = "إرفاق مستند";
+  readonly dictate = "إملاء صوتي";
+  readonly stopDictation = "إيقاف الإملاء";
+  readonly listening = "يستمع…";
+  readonly messageHint = "راسل ";
+  readonly send = "إرسال";
+  readonly pendingAttachments = "ملفات الرسالة التالية";
+  readonly attachmentUnreadable = " (لا نص مقروء)";
+
+  removeAttachment(name: string): string {
+    return `إزالة ${name}`;
+  }
+
+  readonly noReadableText = "لم يُعثر على نص قابل للقراءة في هذا الملف.";
+  readonly microphoneNeeded = "يلزم الإذن بالميكروفون للإدخال الصوتي.";
+  readonly transcriptCopied = "نُسخت المحادثة إلى الحافظة";
+  readonly transcriptNotShared = "تعذّرت مشاركة المحادثة";
+
   readonly thinking = "يفكّر";
   readonly copy = "نسخ";
   readonly copyFailed = "تعذّر النسخ إلى الحافظة";

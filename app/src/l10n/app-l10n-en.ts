@@ -92,6 +92,32 @@ export class AppL10nEn implements AppL10n {
   readonly generateAnother = "Generate another";
   readonly generating = "Generating…";
 
+  readonly conversationMenu = "Conversation options";
+  readonly shareTranscript = "Share transcript";
+  readonly reloadConversation = "Reload conversation";
+  readonly conversation = "Conversation";
+  readonly conversationLoading = "Loading the conversation";
+  readonly pausedNotice =
+    "Live answers are switched off here. Everything else works — browse the experts, open a conversation, change the theme and language.";
+  readonly watchWalkthrough = "Watch the walkthrough";
+  readonly attachDocument = "Attach a document";
+  readonly dictate = "Dictate";
+  readonly stopDictation = "Stop dictation";
+  readonly listening = "Listening…";
+  readonly messageHint = "Message ";
+  readonly send = "Send";
+  readonly pendingAttachments = "Files for the next message";
+  readonly attachmentUnreadable = " (no readable text)";
+
+  removeAttachment(name: string): string {
+    return `Remove ${name}`;
+  }
+
+  readonly noReadableText = "No readable text was found in that file.";
+  readonly microphoneNeeded = "Microphone access is needed for voice input.";
+  readonly transcriptCopied = "Conversation copied to the clipboard";
+  readonly transcriptNotShared = "The conversation could not be shared";
+
   readonly thinking = "Thinking";
   readonly copy = "Copy";
   readonly copyFailed = "Could not copy to the clipboard";

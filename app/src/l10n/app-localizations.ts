@@ -93,6 +93,31 @@ export interface AppL10n {
   readonly generateAnother: string;
   readonly generating: string;
 
+  // Chat screen
+  /** The accessible name of the conversation's menu button. */
+  readonly conversationMenu: string;
+  readonly shareTranscript: string;
+  readonly reloadConversation: string;
+  readonly conversation: string;
+  readonly conversationLoading: string;
+  readonly pausedNotice: string;
+  readonly watchWalkthrough: string;
+  readonly attachDocument: string;
+  readonly dictate: string;
+  readonly stopDictation: string;
+  readonly listening: string;
+  /** The composer's hint, before the expert's name. */
+  readonly messageHint: string;
+  readonly send: string;
+  readonly pendingAttachments: string;
+  /** Read by screen readers after an attached file the service found no text in. */
+  readonly attachmentUnreadable: string;
+  removeAttachment(name: string): string;
+  readonly noReadableText: string;
+  readonly microphoneNeeded: string;
+  readonly transcriptCopied: string;
+  readonly transcriptNotShared: string;
+
   /** The expert's reply has not begun yet. */
   readonly thinking: string;
   /** The copy buttons of a reply and of its code blocks. */

@@ -10,6 +10,7 @@ import { MemoryPreferencesStore } from "@/platform/preferences-store";
 import { FakePushMessaging } from "@/platform/push-messaging";
 import { MemorySecureKeyStore } from "@/platform/secure-key-store";
 import styles from "@/preview/screens-harness.module.css";
+import { ChatScreen } from "@/screens/chat-screen";
 import { GalleryScreen } from "@/screens/gallery-screen";
 import { HistoryScreen } from "@/screens/history-screen";
 import { NotificationsScreen } from "@/screens/notifications-screen";
@@ -34,6 +35,9 @@ export interface ScreensHarnessProps {
   token: string;
   language: AppLanguage;
   brightness: Brightness;
+  /** The expert of the conversation that the bench opens; a new thread unless `chatThread` names one. */
+  chatPersona?: string | undefined;
+  chatThread?: string | undefined;
 }
 
 /**
@@ -61,12 +65,12 @@ export function ScreensHarness(props: ScreensHarnessProps) {
   );
   return (
     <ContainerScope container={container}>
-      <Themed language={props.language} brightness={props.brightness} />
+      <Themed {...props} />
     </ContainerScope>
   );
 }
 
-function Themed({ language, brightness }: { language: AppLanguage; brightness: Brightness }) {
+function Themed({ language, brightness, chatPersona, chatThread }: ScreensHarnessProps) {
   const core = useWatch(brandingProvider).core;
   const l10n = appL10nFor(language);
   useLayoutEffect(() => {
@@ -78,14 +82,14 @@ function Themed({ language, brightness }: { language: AppLanguage; brightness: B
     <L10nScope language={language}>
       <ToolkitHost snackBarRegionLabel={l10n.snackBarRegion}>
         <Navigator>
-          <Bench />
+          <Bench chatPersona={chatPersona ?? "cooking"} chatThread={chatThread} />
         </Navigator>
       </ToolkitHost>
     </L10nScope>
   );
 }
 
-function Bench() {
+function Bench({ chatPersona, chatThread }: { chatPersona: string; chatThread: string | undefined }) {
   const session = useWatch(appStateProvider);
   const navigator = useNavigator();
   const container = useContainer();
@@ -98,6 +102,13 @@ function Bench() {
     if (painter === undefined || host === undefined) return;
     const thread = await container.read(apiClientProvider).createThread(host.key);
     await showImageComposer(navigator, painter, thread.uuid);
+  };
+
+  const talk = async () => {
+    const persona = session.personas.find((candidate) => candidate.key === chatPersona);
+    if (persona === undefined) return;
+    const uuid = chatThread ?? (await container.read(apiClientProvider).createThread(persona.key)).uuid;
+    await navigator.push(<ChatScreen persona={persona} threadUuid={uuid} />);
   };
 
   return (
@@ -117,6 +128,7 @@ function Bench() {
       <Button disabled={painter === undefined} onClick={() => void compose()}>
         Image composer
       </Button>
+      <Button onClick={() => void talk()}>Conversation</Button>
     </main>
   );
 }

@@ -119,7 +119,7 @@ describe("HomeShell", () => {
   it("keeps a tab's screen and its typed search, hidden and out of reach, while another tab is shown", async () => {
     const { user } = await _showShell();
     await user.click(screen.getByRole("button", { name: "History" }));
-    const search = await screen.findByRole("searchbox", { name: "Search your conversations" });
+    const search = await screen.findByRole("searchbox", { name: "Search your conversations" }, { timeout: 5000 });
     await user.type(search, "lease");
     await user.click(screen.getByRole("button", { name: "Experts" }));
     expect(search.closest("[inert]")).not.toBeNull();

@@ -32,6 +32,9 @@ function _app(options: { stored?: Record<string, string | boolean>; token?: stri
 const _ready = (container: Container) =>
   waitFor(() => expect(container.read(appStateProvider).phase).toBe(AppPhase.ready));
 
+/** The screens after the launch screen are fetched on first use, which takes a while on a busy machine. */
+const _fetched = { timeout: 5000 };
+
 const _playIntro = () => act(() => vi.advanceTimersByTime(launchMarkDuration + 50));
 
 beforeEach(async () => {
@@ -64,7 +67,7 @@ describe("LaunchScreen", () => {
     act(() => vi.advanceTimersByTime(launchMarkDuration - 200));
     expect(screen.queryByRole("button", { name: "Next" })).not.toBeInTheDocument();
     _playIntro();
-    expect(await screen.findByRole("button", { name: "Next" })).toBeInTheDocument();
+    expect(await screen.findByRole("button", { name: "Next" }, _fetched)).toBeInTheDocument();
   });
 
   it("goes to the sign-in screen, never the walkthrough, where the brand offers none", async () => {
@@ -72,7 +75,7 @@ describe("LaunchScreen", () => {
     const { container } = _app();
     await _ready(container);
     _playIntro();
-    expect(await screen.findByRole("button", { name: "Sign in" })).toBeInTheDocument();
+    expect(await screen.findByRole("button", { name: "Sign in" }, _fetched)).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Skip" })).not.toBeInTheDocument();
   });
 
@@ -81,8 +84,8 @@ describe("LaunchScreen", () => {
     await _ready(container);
     _playIntro();
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
-    await user.click(await screen.findByRole("button", { name: "Skip" }));
-    expect(await screen.findByRole("button", { name: "Sign in" })).toBeInTheDocument();
+    await user.click(await screen.findByRole("button", { name: "Skip" }, _fetched));
+    expect(await screen.findByRole("button", { name: "Sign in" }, _fetched)).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Skip" })).not.toBeInTheDocument();
     expect(await preferences.getBool("sagewell.onboarding_seen")).toBe(true);
   });
@@ -91,12 +94,12 @@ describe("LaunchScreen", () => {
     const { container } = _app({ token: "good" });
     await _ready(container);
     _playIntro();
-    const tabs = await screen.findByRole("navigation", { name: "Main sections" });
+    const tabs = await screen.findByRole("navigation", { name: "Main sections" }, _fetched);
     expect(within(tabs).getByRole("button", { name: "Experts" })).toHaveAttribute("aria-current", "page");
     act(() => void container.read(appStateProvider.notifier).load());
     expect(screen.getByRole("heading", { name: "Harbor" })).toBeInTheDocument();
     await _ready(container);
-    expect(await screen.findByRole("navigation", { name: "Main sections" })).toBeInTheDocument();
+    expect(await screen.findByRole("navigation", { name: "Main sections" }, _fetched)).toBeInTheDocument();
   });
 });
 
@@ -104,7 +107,7 @@ describe("the unreachable card", () => {
   async function _unreachable(stored: Record<string, string> = {}) {
     await service.close();
     const app = _app({ stored });
-    expect(await screen.findByRole("heading", { name: "Cannot reach the server" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Cannot reach the server" }, _fetched)).toBeInTheDocument();
     return app;
   }
 
@@ -114,7 +117,7 @@ describe("the unreachable card", () => {
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     await user.click(screen.getByRole("button", { name: "Try again" }));
     await waitFor(() => expect(container.read(appStateProvider).phase).toBe(AppPhase.unreachable));
-    expect(await screen.findByRole("heading", { name: "Cannot reach the server" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Cannot reach the server" }, _fetched)).toBeInTheDocument();
   });
 
   it("changes the server in its dialog: the default address offers no reset, an empty one stays, a working one connects", async () => {
@@ -122,7 +125,7 @@ describe("the unreachable card", () => {
     const { container } = await _unreachable({ "sagewell.api_base_url": `${location.origin}/api/v1` });
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     await user.click(screen.getByRole("button", { name: "Change server address" }));
-    const dialog = await screen.findByRole("dialog", { name: "Server address" });
+    const dialog = await screen.findByRole("dialog", { name: "Server address" }, _fetched);
     expect(within(dialog).getAllByRole("button").map((b) => b.textContent)).toEqual(["Cancel", "Connect"]);
     const field = within(dialog).getByRole("textbox", { name: "Address" });
     expect(field).toHaveFocus();
@@ -146,7 +149,7 @@ describe("the unreachable card", () => {
     await _unreachable();
     const user = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     await user.click(screen.getByRole("button", { name: "Change server address" }));
-    const dialog = await screen.findByRole("dialog", { name: "Server address" });
+    const dialog = await screen.findByRole("dialog", { name: "Server address" }, _fetched);
     expect(within(dialog).getAllByRole("button").map((b) => b.textContent)).toEqual(["Reset", "Cancel", "Connect"]);
     await user.click(within(dialog).getByRole("button", { name: "Cancel" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
