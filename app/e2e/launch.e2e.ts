@@ -53,6 +53,36 @@ test("a first visit plays the launch mark, then walks through the four pages onc
   await expect(page.getByRole("region", { name: "Introduction" })).toBeHidden();
 });
 
+test("a signed-in user stays signed in on the home shell across a reload, and the back button leaves a pushed screen", async ({
+  page,
+  newUser,
+}) => {
+  await page.goto("/");
+  await page.getByRole("button", { name: "Skip" }).click();
+  await page.getByRole("textbox", { name: "Email" }).fill(newUser.email);
+  await page.getByLabel("Password", { exact: true }).fill(newUser.password);
+  await page.getByRole("button", { name: "Sign in" }).click();
+  const tabs = page.getByRole("navigation", { name: "Main sections" });
+  await expect(tabs).toBeVisible();
+  await expect(tabs.getByRole("button", { name: "Experts" })).toHaveAttribute("aria-current", "page");
+
+  await tabs.getByRole("button", { name: "History" }).click();
+  await page.getByRole("searchbox", { name: "Search your conversations" }).fill("lease");
+  await tabs.getByRole("button", { name: "You" }).click();
+  await tabs.getByRole("button", { name: "History" }).click();
+  await expect(page.getByRole("searchbox", { name: "Search your conversations" })).toHaveValue("lease");
+
+  await page.reload();
+  await expect(page.getByRole("navigation", { name: "Main sections" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Sign in" })).toBeHidden();
+
+  await page.getByRole("button", { name: "Notifications" }).click();
+  await expect(page.getByRole("heading", { name: "Notifications" })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole("heading", { name: "Notifications" })).toBeHidden();
+  await expect(page.getByRole("navigation", { name: "Main sections" })).toBeVisible();
+});
+
 test("a swipe turns the walkthrough's page", async ({ page }) => {
   await page.goto("/");
   const pager = page.getByRole("region", { name: "Introduction" });
@@ -101,7 +131,7 @@ for (const lang of ["en", "ar"]) {
     test.describe(`in ${lang}, ${theme}`, () => {
       test.use({ locale: lang, colorScheme: theme, reducedMotion: "reduce" });
 
-      test("the walkthrough and the unreachable card read well and are clean for axe", async ({ page }) => {
+      test("the walkthrough, sign-in, home shell and unreachable card read well and are clean for axe", async ({ page, newUser }) => {
         const name = (screen: string) => `${screenshots}launch-${screen}-${lang}-${theme}.png`;
         await page.goto("/");
         await expect(page.getByRole("region", { name: lang === "ar" ? "مقدّمة" : "Introduction" })).toBeVisible();
@@ -115,6 +145,18 @@ for (const lang of ["en", "ar"]) {
           await expect(page.getByRole("group", { name: lang === "ar" ? `الصفحة ${page_} من 4` : `Page ${page_} of 4` })).not.toHaveAttribute("inert");
           await page.screenshot({ path: name(`onboarding-${page_}`) });
         }
+        await page.getByRole("button", { name: lang === "ar" ? "لنبدأ" : "Get started" }).click();
+        const email = page.locator('input[autocomplete="email"]');
+        await expect(email).toBeVisible();
+        await expectAxeClean(page);
+        await page.screenshot({ path: name("sign-in") });
+        await email.fill(newUser.email);
+        await page.locator('input[autocomplete="current-password"]').fill(newUser.password);
+        await page.keyboard.press("Enter");
+        await expect(page.getByRole("navigation", { name: lang === "ar" ? "الأقسام الرئيسية" : "Main sections" })).toBeVisible();
+        await expect(page.getByRole("progressbar")).toHaveCount(0);
+        await expectAxeClean(page);
+        await page.screenshot({ path: name("home") });
 
         await page.context().clearCookies();
         const closed = await _closedAddress();

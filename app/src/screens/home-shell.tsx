@@ -100,7 +100,7 @@ export function HomeShell() {
               type="button"
               className={classNames(styles.tab, current && styles.current)}
               aria-current={current ? "page" : undefined}
-              aria-controls={`home-tab-${tab}`}
+              aria-controls={visited.has(tab) ? `home-tab-${tab}` : undefined}
               onClick={() => select(i)}
             >
               <span className={styles.indicator}>

@@ -74,6 +74,22 @@ describe("OnboardingScreen", () => {
     expect(onFinished).toHaveBeenCalledTimes(1);
   });
 
+  it("moves one page further for each tap on Next, also while the pager is still sliding", async () => {
+    vi.stubGlobal("matchMedia", () => ({ matches: false, addEventListener: () => {}, removeEventListener: () => {} }));
+    vi.useFakeTimers({ toFake: ["requestAnimationFrame", "cancelAnimationFrame", "performance"] });
+    try {
+      _show();
+      const next = screen.getByRole("button", { name: "Next" });
+      act(() => next.click());
+      act(() => void vi.advanceTimersByTime(100));
+      act(() => next.click());
+      act(() => void vi.advanceTimersByTime(400));
+      expect(screen.getByRole("group", { name: "Page 3 of 4" })).not.toHaveAttribute("inert");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it("finishes at once when skipped from the first page", async () => {
     const onFinished = _show();
     await userEvent.setup().click(screen.getByRole("button", { name: "Skip" }));

@@ -39,12 +39,24 @@ export function OnboardingScreen({ onFinished, headline }: OnboardingScreenProps
   const l10n = useL10n();
   const pager = useRef<PagerHandle>(null);
   const [index, setIndex] = useState(0);
+  // The page the pager is moving to, so that a second tap during the slide moves one page further.
+  const target = useRef(0);
   const pages = _pages(l10n, headline);
-  const onLast = index === pages.length - 1;
+  const last = pages.length - 1;
+  const onLast = index === last;
+
+  const settled = (page: number) => {
+    target.current = page;
+    setIndex(page);
+  };
 
   const next = () => {
-    if (index < pages.length - 1) pager.current?.animateToPage(index + 1, 240);
-    else onFinished();
+    if (target.current < last) {
+      target.current += 1;
+      pager.current?.animateToPage(target.current, 240);
+    } else if (onLast) {
+      onFinished();
+    }
   };
 
   return (
@@ -65,7 +77,7 @@ export function OnboardingScreen({ onFinished, headline }: OnboardingScreenProps
         className={styles.pager}
         label={l10n.onboardingLabel}
         pageLabel={(i, count) => l10n.pageOf(i + 1, count)}
-        onPageChange={setIndex}
+        onPageChange={settled}
       >
         {pages.map((page) => (
           <_PageView key={page.illustration} page={page} />
