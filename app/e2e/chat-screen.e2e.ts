@@ -1,11 +1,7 @@
-import { mkdirSync, readFileSync } from "node:fs";
-import { fileURLToPath } from "node:url";
+import { readFileSync } from "node:fs";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
-import { admin, expectAxeClean, openBench } from "./screens-bench";
-
-const screenshots = fileURLToPath(new URL("./screenshots/", import.meta.url));
-mkdirSync(screenshots, { recursive: true });
+import { admin, expectAxeClean, openBench, screenshots } from "./screens-bench";
 
 test.use({ reducedMotion: "reduce" });
 

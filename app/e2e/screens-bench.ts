@@ -38,7 +38,7 @@ export interface BenchOptions {
 }
 
 /** The screens bench of the development server, signed in as `account` against the run's service. */
-export async function openBench(page: Page, service: Service, account: Account, options: BenchOptions = {}): Promise<void> {
+export async function openBench(page: Page, service: Service, account: Account, options: BenchOptions = {}) {
   await page.addInitScript(({ key, token }) => sessionStorage.setItem(key, token), {
     key: screensHarnessTokenKey,
     token: account.token,
