@@ -139,153 +139,7 @@ export interface AppL10n {
   readonly copyTranslation: string;
   readonly translationCopied: string;
 
-  // Relative times of last activity
-  readonly justNow: string;
-  minutesAgo(count: number): string;
-  hoursAgo(count: number): string;
-  daysAgo(count: number): string;
-  shortDate(date: Date): string;
-
-  // Conversations
-  readonly rename: string;
-  readonly pin: string;
-  readonly unpin: string;
-
-  // Profile
-  creditsLeft(balance: number, allowance: number): string;
-  messagesLeftToday(left: number, cap: number): string;
-  readonly you: string;
-  readonly viewPlans: string;
-  readonly appearance: string;
-  readonly theme: string;
-  readonly matchDevice: string;
-  readonly themeLight: string;
-  readonly themeDark: string;
-  readonly languageChoice: string;
-  readonly notificationsGroup: string;
-  readonly pushNotifications: string;
-  readonly pushNotificationsSubtitle: string;
-  readonly emailNotificationsSubtitle: string;
-  readonly personalization: string;
-  readonly sharedProfile: string;
-  readonly sharedProfileOn: string;
-  readonly sharedProfileOff: string;
-  readonly account: string;
-  readonly changePassword: string;
-  readonly currentPassword: string;
-  readonly passwordUpdated: string;
-  readonly deleteAccount: string;
-  readonly deleteAccountSubtitle: string;
-  readonly deleteAccountTitle: string;
-  readonly confirmPassword: string;
-  readonly about: string;
-  readonly contactSupport: string;
-  readonly termsOfService: string;
-  readonly privacyPolicy: string;
-
-  // Shared profile
-  /** The name of a tag's remove button. */
-  removeTag(tag: string): string;
-  readonly letExpertsUse: string;
-  readonly letExpertsUseSubtitle: string;
-  readonly callYou: string;
-  readonly age: string;
-  readonly pronouns: string;
-  readonly country: string;
-  readonly countryHint: string;
-  readonly preferredLanguage: string;
-  readonly occupation: string;
-  readonly goals: string;
-  readonly goalsHint: string;
-  readonly speakingStyle: string;
-  readonly speakingStyleHint: string;
-  readonly dietaryNeeds: string;
-  readonly dietaryNeedsHint: string;
-  readonly interests: string;
-  readonly interestsHint: string;
-  readonly perExpertNote: string;
-  readonly forgetMe: string;
-  readonly forgetTitle: string;
-  readonly forgetMessage: string;
-  readonly forgetIt: string;
-  readonly profileSaved: string;
-  readonly saving: string;
-
   readonly close: string;
-  readonly cancel: string;
-  /** The name of a conversation card's menu button. */
-  readonly conversationActions: string;
-  readonly renameConversation: string;
-  readonly title: string;
-  titleCounter(length: number, maxLength: number): string;
-  readonly deleteConversationTitle: string;
-  readonly deleteConversationMessage: string;
-  readonly pinned: string;
-  readonly newConversation: string;
-  readonly loadingConversations: string;
-  readonly history: string;
-  readonly historySubtitle: string;
-  readonly searchConversations: string;
-  readonly clearSearch: string;
-  readonly nothingMatched: string;
-  readonly noConversationsYet: string;
-  readonly expertGone: string;
-
-  // Notifications
-  readonly notifications: string;
-  readonly notificationsSubtitle: string;
-  readonly markAllRead: string;
-  readonly nothingYet: string;
-  readonly nothingYetMessage: string;
-  readonly loadingNotifications: string;
-  /** Read by screen readers after an unread notification's title. */
-  readonly unread: string;
-  unreadCount(count: number): string;
-
-  // Experts
-  readonly noExpertsYet: string;
-  readonly noExpertsMessage: string;
-  readonly upgrade: string;
-  readonly unavailable: string;
-  readonly loadingExperts: string;
-  /** The name of the credits chip, with the balance. */
-  creditBalance(count: number): string;
-
-  // Plans sheet
-  /** Read by screen readers after a feature a plan lacks. */
-
-  // Support
-  /** The texts before and after the support email in the message that offers it. */
-
-  // Gallery
-
-  // Image composer
-
-  // Launch and onboarding
-  /** What screen readers hear while a screen is being fetched. */
-  readonly loading: string;
-  readonly changeServerAddress: string;
-  readonly serverAddress: string;
-  readonly address: string;
-  readonly addressInvalid: string;
-  readonly reset: string;
-  readonly connect: string;
-  readonly skip: string;
-  readonly next: string;
-  readonly getStarted: string;
-  /** The walkthrough's name for screen readers, and each page's, e.g. "Page 2 of 4". */
-  readonly onboardingLabel: string;
-  pageOf(page: number, count: number): string;
-  /** The four pages; the first title gives way to a headline from the service. */
-  readonly onboardingPages: readonly OnboardingPageText[];
-
-  // Home tabs
-  readonly homeTabsLabel: string;
-  readonly tabExperts: string;
-  readonly tabHistory: string;
-  readonly tabGallery: string;
-  readonly tabYou: string;
-
 
   // Sign-in, registration and verification
   readonly addAnotherAccount: string;
@@ -337,4 +191,148 @@ export interface AppL10n {
   nowSignedInAs(name: string): string;
   /** Read out while the session moves to another account. */
   readonly switchingAccount: string;
+
+  // Relative times of last activity
+  readonly justNow: string;
+  minutesAgo(count: number): string;
+  hoursAgo(count: number): string;
+  daysAgo(count: number): string;
+  shortDate(date: Date): string;
+
+  // Conversations
+  readonly rename: string;
+  readonly pin: string;
+  readonly unpin: string;
+  readonly cancel: string;
+  /** The name of a conversation card's menu button. */
+  readonly conversationActions: string;
+  readonly renameConversation: string;
+  readonly title: string;
+  titleCounter(length: number, maxLength: number): string;
+  readonly deleteConversationTitle: string;
+  readonly deleteConversationMessage: string;
+  readonly pinned: string;
+  readonly newConversation: string;
+  readonly loadingConversations: string;
+  readonly history: string;
+  readonly historySubtitle: string;
+  readonly searchConversations: string;
+  readonly clearSearch: string;
+  readonly nothingMatched: string;
+  readonly noConversationsYet: string;
+  readonly expertGone: string;
+
+  // Notifications
+  readonly notifications: string;
+  readonly notificationsSubtitle: string;
+  readonly markAllRead: string;
+  readonly nothingYet: string;
+  readonly nothingYetMessage: string;
+  readonly loadingNotifications: string;
+  /** Read by screen readers after an unread notification's title. */
+  readonly unread: string;
+  unreadCount(count: number): string;
+
+  // Experts
+  readonly noExpertsYet: string;
+  readonly noExpertsMessage: string;
+  readonly upgrade: string;
+  readonly unavailable: string;
+  readonly loadingExperts: string;
+  /** The name of the credits chip, with the balance. */
+  creditBalance(count: number): string;
+
+  // Plans sheet
+  /** Read by screen readers after a feature a plan lacks. */
+
+  // Support
+  /** The texts before and after the support email in the message that offers it. */
+
+  // Gallery
+
+  // Image composer
+
+  // Profile
+  creditsLeft(balance: number, allowance: number): string;
+  messagesLeftToday(left: number, cap: number): string;
+  readonly you: string;
+  readonly viewPlans: string;
+  readonly appearance: string;
+  readonly theme: string;
+  readonly matchDevice: string;
+  readonly themeLight: string;
+  readonly themeDark: string;
+  readonly languageChoice: string;
+  readonly notificationsGroup: string;
+  readonly pushNotifications: string;
+  readonly pushNotificationsSubtitle: string;
+  readonly emailNotificationsSubtitle: string;
+  readonly personalization: string;
+  readonly sharedProfile: string;
+  readonly sharedProfileOn: string;
+  readonly sharedProfileOff: string;
+  readonly account: string;
+  readonly changePassword: string;
+  readonly currentPassword: string;
+  readonly passwordUpdated: string;
+  readonly deleteAccount: string;
+  readonly deleteAccountSubtitle: string;
+  readonly deleteAccountTitle: string;
+  readonly confirmPassword: string;
+  readonly about: string;
+  readonly contactSupport: string;
+  readonly termsOfService: string;
+  readonly privacyPolicy: string;
+  // Shared profile
+  /** The name of a tag's remove button. */
+  removeTag(tag: string): string;
+  readonly letExpertsUse: string;
+  readonly letExpertsUseSubtitle: string;
+  readonly callYou: string;
+  readonly age: string;
+  readonly pronouns: string;
+  readonly country: string;
+  readonly countryHint: string;
+  readonly preferredLanguage: string;
+  readonly occupation: string;
+  readonly goals: string;
+  readonly goalsHint: string;
+  readonly speakingStyle: string;
+  readonly speakingStyleHint: string;
+  readonly dietaryNeeds: string;
+  readonly dietaryNeedsHint: string;
+  readonly interests: string;
+  readonly interestsHint: string;
+  readonly perExpertNote: string;
+  readonly forgetMe: string;
+  readonly forgetTitle: string;
+  readonly forgetMessage: string;
+  readonly forgetIt: string;
+  readonly profileSaved: string;
+  readonly saving: string;
+
+  // Launch and onboarding
+  /** What screen readers hear while a screen is being fetched. */
+  readonly loading: string;
+  readonly changeServerAddress: string;
+  readonly serverAddress: string;
+  readonly address: string;
+  readonly addressInvalid: string;
+  readonly reset: string;
+  readonly connect: string;
+  readonly skip: string;
+  readonly next: string;
+  readonly getStarted: string;
+  /** The walkthrough's name for screen readers, and each page's, e.g. "Page 2 of 4". */
+  readonly onboardingLabel: string;
+  pageOf(page: number, count: number): string;
+  /** The four pages; the first title gives way to a headline from the service. */
+  readonly onboardingPages: readonly OnboardingPageText[];
+  // Home tabs
+  readonly homeTabsLabel: string;
+  readonly tabExperts: string;
+  readonly tabHistory: string;
+  readonly tabGallery: string;
+  readonly tabYou: string;
+
 }
