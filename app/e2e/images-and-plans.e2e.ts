@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures";
-import { expectAxeClean, movePlan, openBench, screenshots } from "./screens-bench";
+import { benchLooks, expectAxeClean, movePlan, openBench, screenshots } from "./screens-bench";
 
 test.use({ reducedMotion: "reduce" });
 
@@ -91,14 +91,7 @@ test("the support screen shows the service's support page with its chat open", a
   await expect(frame.getByRole("region", { name: "Support chat" })).toBeVisible();
 });
 
-const looks = [
-  { lang: "en", theme: "light" },
-  { lang: "en", theme: "dark" },
-  { lang: "ar", theme: "light" },
-  { lang: "ar", theme: "dark" },
-] as const;
-
-for (const { lang, theme } of looks) {
+for (const { lang, theme } of benchLooks) {
   test(`the gallery, viewer, composer, plans and support in ${lang}, ${theme}: pictures and axe`, async ({ page, service, newUser }) => {
     const name = (screen: string) => `${screenshots}images-${screen}-${lang}-${theme}.png`;
     await movePlan(newUser, "plus");

@@ -66,3 +66,11 @@ export async function expectAxeClean(page: Page): Promise<void> {
   const { violations } = await new AxeBuilder({ page }).analyze();
   expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
 }
+
+/** Every language and theme the screens are pictured and checked in. */
+export const benchLooks = [
+  { lang: "en", theme: "light" },
+  { lang: "en", theme: "dark" },
+  { lang: "ar", theme: "light" },
+  { lang: "ar", theme: "dark" },
+] as const;

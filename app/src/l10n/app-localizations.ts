@@ -5,6 +5,12 @@ export const supportedLanguages = ["ar", "en"] as const;
 
 export type AppLanguage = (typeof supportedLanguages)[number];
 
+/** One page of the walkthrough. */
+export interface OnboardingPageText {
+  readonly title: string;
+  readonly body: string;
+}
+
 /**
  * Every text of the interface, in one language. Texts the client makes for transport failures are
  * English in both languages and do not live here.
@@ -247,4 +253,88 @@ export interface AppL10n {
   // Gallery
 
   // Image composer
+
+  // Profile
+  creditsLeft(balance: number, allowance: number): string;
+  messagesLeftToday(left: number, cap: number): string;
+  readonly you: string;
+  readonly viewPlans: string;
+  readonly appearance: string;
+  readonly theme: string;
+  readonly matchDevice: string;
+  readonly themeLight: string;
+  readonly themeDark: string;
+  readonly languageChoice: string;
+  readonly notificationsGroup: string;
+  readonly pushNotifications: string;
+  readonly pushNotificationsSubtitle: string;
+  readonly emailNotificationsSubtitle: string;
+  readonly personalization: string;
+  readonly sharedProfile: string;
+  readonly sharedProfileOn: string;
+  readonly sharedProfileOff: string;
+  readonly account: string;
+  readonly changePassword: string;
+  readonly currentPassword: string;
+  readonly passwordUpdated: string;
+  readonly deleteAccount: string;
+  readonly deleteAccountSubtitle: string;
+  readonly deleteAccountTitle: string;
+  readonly confirmPassword: string;
+  readonly about: string;
+  readonly contactSupport: string;
+  readonly termsOfService: string;
+  readonly privacyPolicy: string;
+  // Shared profile
+  /** The name of a tag's remove button. */
+  removeTag(tag: string): string;
+  readonly letExpertsUse: string;
+  readonly letExpertsUseSubtitle: string;
+  readonly callYou: string;
+  readonly age: string;
+  readonly pronouns: string;
+  readonly country: string;
+  readonly countryHint: string;
+  readonly preferredLanguage: string;
+  readonly occupation: string;
+  readonly goals: string;
+  readonly goalsHint: string;
+  readonly speakingStyle: string;
+  readonly speakingStyleHint: string;
+  readonly dietaryNeeds: string;
+  readonly dietaryNeedsHint: string;
+  readonly interests: string;
+  readonly interestsHint: string;
+  readonly perExpertNote: string;
+  readonly forgetMe: string;
+  readonly forgetTitle: string;
+  readonly forgetMessage: string;
+  readonly forgetIt: string;
+  readonly profileSaved: string;
+  readonly saving: string;
+
+  // Launch and onboarding
+  /** What screen readers hear while a screen is being fetched. */
+  readonly loading: string;
+  readonly changeServerAddress: string;
+  readonly serverAddress: string;
+  readonly address: string;
+  readonly addressInvalid: string;
+  readonly reset: string;
+  readonly connect: string;
+  readonly skip: string;
+  readonly next: string;
+  readonly getStarted: string;
+  /** The walkthrough's name for screen readers, and each page's, e.g. "Page 2 of 4". */
+  readonly onboardingLabel: string;
+  pageOf(page: number, count: number): string;
+  /** The four pages; the first title gives way to a headline from the service. */
+  readonly onboardingPages: readonly OnboardingPageText[];
+  // Home tabs
+  readonly homeTabsLabel: string;
+  readonly tabExperts: string;
+  readonly tabHistory: string;
+  readonly tabGallery: string;
+  readonly tabYou: string;
+
 }

@@ -20,6 +20,8 @@ import { NotificationsScreen } from "@/screens/notifications-screen";
 import { PersonaGridScreen } from "@/screens/persona-grid-screen";
 import { showImageComposer } from "@/screens/image-composer-sheet";
 import { showPaywallSheet } from "@/screens/paywall-sheet";
+import { ProfileScreen } from "@/screens/profile-screen";
+import { SharedProfileScreen } from "@/screens/shared-profile-screen";
 import { SupportScreen } from "@/screens/support-screen";
 import { AppPhase } from "@/state/app-state";
 import { appStateProvider, brandingProvider } from "@/state/app-state-notifier";
@@ -45,9 +47,10 @@ export interface ScreensHarnessProps {
 
 /**
  * A development page that opens the plans sheet, the support screen, the gallery, the image composer and
- * the account switcher for an account of a real service, or holds one bare conversation, in the language
- * and theme asked for; without a token it shows the sign-in screen, as the launch screen does. The browser
- * tests drive it and take its pictures; it is not part of the app.
+ * A development page that opens the plans sheet, the support screen, the gallery, the image composer,
+ * the profile screens and the account switcher for an account of a real service, or holds one bare
+ * conversation, in the language and theme asked for; without a token it shows the sign-in screen, as the
+ * launch screen does. The browser tests drive it and take its pictures; it is not part of the app.
  */
 export function ScreensHarness(props: ScreensHarnessProps) {
   const [container] = useState(
@@ -129,6 +132,8 @@ function Bench({ chatPersona, chatThread }: { chatPersona: string; chatThread: s
       <Button onClick={() => void navigator.push(<NotificationsScreen />)}>Notifications</Button>
       <Button onClick={() => void navigator.push(<GalleryScreen />)}>Gallery</Button>
       <Button onClick={() => void navigator.push(<SupportScreen />)}>Support</Button>
+      <Button onClick={() => void navigator.push(<ProfileScreen />)}>Profile</Button>
+      <Button onClick={() => void navigator.push(<SharedProfileScreen />)}>Shared profile</Button>
       <Button onClick={() => void showPaywallSheet(navigator)}>Plans</Button>
       <Button onClick={() => void showPaywallSheet(navigator, { message: "You have used all your credits for this month." })}>
         Plans with a reason
