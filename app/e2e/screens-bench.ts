@@ -37,17 +37,22 @@ export interface BenchOptions {
   thread?: string;
 }
 
-/** The screens bench of the development server, signed in as `account` against the run's service. */
-export async function openBench(page: Page, service: Service, account: Account, options: BenchOptions = {}) {
-  await page.addInitScript(({ key, token }) => sessionStorage.setItem(key, token), {
-    key: screensHarnessTokenKey,
-    token: account.token,
-  });
+/**
+ * The screens bench of the development server against the run's service, signed in as `account`; without
+ * one it shows the sign-in screen.
+ */
+export async function openBench(page: Page, service: Service, account: Account | undefined, options: BenchOptions = {}) {
+  if (account) {
+    await page.addInitScript(({ key, token }) => sessionStorage.setItem(key, token), {
+      key: screensHarnessTokenKey,
+      token: account.token,
+    });
+  }
   const query = new URLSearchParams({ api: service.apiBase, lang: options.lang ?? "en", theme: options.theme ?? "light" });
   if (options.chat !== undefined) query.set("chat", options.chat);
   if (options.thread !== undefined) query.set("thread", options.thread);
   await page.goto(`${devOrigin}/screens-harness.html?${query}`);
-  await expect(page.getByRole("heading", { name: "Screens" })).toBeVisible();
+  if (account) await expect(page.getByRole("heading", { name: "Screens" })).toBeVisible();
 }
 
 export async function expectAxeClean(page: Page): Promise<void> {

@@ -15,8 +15,9 @@ describe("ServerConfig.normalize", () => {
     ["https://example.com/api/", "https://example.com/api/v1"],
     ["https://example.com/api/v1///", "https://example.com/api/v1"],
     ["http://10.0.2.2:8000/api/v1", "http://10.0.2.2:8000/api/v1"],
-    ["example.com:8000", "http://example.com:8000/api/v1"],
-    ["localhost", "http://localhost/api/v1"],
+    ["example.com:8000", "https://example.com:8000/api/v1"],
+    ["example.com", "https://example.com/api/v1"],
+    ["http://localhost:8787", "http://localhost:8787/api/v1"],
     ["https://example.com/sagewell", "https://example.com/sagewell/api/v1"],
     ["Https://Example.com", "https://Example.com/api/v1"],
     ["HTTP://example.com:8000/api", "http://example.com:8000/api/v1"],
@@ -40,6 +41,25 @@ describe("ServerConfig.looksValid", () => {
     ["Https://", false],
   ])("%j is %s", (input, expected) => {
     expect(_config().looksValid(input)).toBe(expected);
+  });
+});
+
+describe("ServerConfig.isCurrent", () => {
+  it.each([
+    ["https://device.example/api/v1", true],
+    ["https://device.example/api/v1/", true],
+    ["device.example", true],
+    ["http://device.example/api/v1", false],
+    ["https://other.example/api/v1", false],
+    [undefined, false],
+  ])("%s names the chosen server: %s", async (address, expected) => {
+    const config = _config(new MemoryPreferencesStore({ "sagewell.api_base_url": "https://device.example/api/v1" }));
+    await config.load();
+    expect(config.isCurrent(address)).toBe(expected);
+  });
+
+  it("takes an account without an address for one of the default server", () => {
+    expect(_config().isCurrent(undefined)).toBe(true);
   });
 });
 
@@ -97,8 +117,8 @@ describe("ServerConfig load and save", () => {
     const prefs = new MemoryPreferencesStore();
     const config = _config(prefs);
     await config.save(" other.test:8000/ ");
-    expect(config.current).toBe("http://other.test:8000/api/v1");
-    expect(prefs.values.get("sagewell.api_base_url")).toBe("http://other.test:8000/api/v1");
+    expect(config.current).toBe("https://other.test:8000/api/v1");
+    expect(prefs.values.get("sagewell.api_base_url")).toBe("https://other.test:8000/api/v1");
     expect(config.isOverridden).toBe(true);
   });
 

@@ -55,13 +55,16 @@ export class ServerConfig {
     await this._prefs.setString(_addressKey, this._current);
   }
 
-  /** What the user typed as a server address, completed to an address whose path ends in /api/v1. */
+  /**
+   * What the user typed as a server address, completed to an address whose path ends in /api/v1. A bare host
+   * name gets https, since passwords and tokens go there; plain http only when typed, for local services.
+   */
   normalize(input: string): string {
     let address = input.trim();
     if (address === "") return this.defaultAddress;
     // Phone keyboards capitalise the first letter: "Https://host" names the https scheme, not a host "https".
     const scheme = _typedScheme.exec(address);
-    address = scheme ? `${scheme[0].toLowerCase()}${address.slice(scheme[0].length)}` : `http://${address}`;
+    address = scheme ? `${scheme[0].toLowerCase()}${address.slice(scheme[0].length)}` : `https://${address}`;
     address = address.replace(/\/+$/, "");
     if (address.endsWith("/api/v1")) return address;
     if (address.endsWith("/api")) return `${address}/v1`;
@@ -74,6 +77,14 @@ export class ServerConfig {
     const url = _parse(address);
     // The URL parser would find a host in "http:/api/v1" or "http:///x"; the text itself must name one.
     return url !== undefined && url.hostname !== "" && _namesAuthority.test(address);
+  }
+
+  /**
+   * Whether an account's server address names the server in use. An account that recorded no address
+   * belongs to the default server.
+   */
+  isCurrent(address: string | undefined): boolean {
+    return this.normalize(address ?? "") === this.normalize(this._current);
   }
 
   get isOverridden(): boolean {

@@ -133,6 +133,59 @@ export interface AppL10n {
   readonly copyTranslation: string;
   readonly translationCopied: string;
 
+  readonly close: string;
+
+  // Sign-in, registration and verification
+  readonly addAnotherAccount: string;
+  /** The line under the brand name: the roster's size, then " specialists. One place.". */
+  specialistsOnePlace(count: number): string;
+  readonly yourName: string;
+  readonly email: string;
+  readonly password: string;
+  readonly showPassword: string;
+  readonly hidePassword: string;
+  readonly enterYourName: string;
+  readonly enterYourEmail: string;
+  readonly notAnEmail: string;
+  readonly enterYourPassword: string;
+  readonly atLeastEightCharacters: string;
+  readonly createAccount: string;
+  readonly forgotYourPassword: string;
+  readonly newHereCreateAccount: string;
+  readonly haveAccountSignIn: string;
+  readonly termsAgreement: string;
+  readonly chooseNewPassword: string;
+  readonly checkYourEmail: string;
+  /** The texts before and after the email in the reset explanation. */
+  readonly resetCodeSentTo: readonly [before: string, after: string];
+  /** The texts before and after the email in the verification explanation. */
+  codeSentTo(codeLength: number, minutes: number): readonly [before: string, after: string];
+  readonly verificationCode: string;
+  readonly codeNotRight: string;
+  readonly newPassword: string;
+  readonly signsOutElsewhere: string;
+  readonly setPassword: string;
+  readonly confirm: string;
+  sendAnotherCodeIn(seconds: number): string;
+  readonly sendAnotherCode: string;
+  readonly checkSpam: string;
+  readonly newCodeOnItsWay: string;
+  readonly resetYourPassword: string;
+  readonly resetExplanation: string;
+  readonly sendCode: string;
+  readonly resetCodeOnItsWay: string;
+
+  // Account switcher
+  readonly switchAccount: string;
+  readonly signedIn: string;
+  readonly removeFromDevice: string;
+  readonly removeAccountTitle: string;
+  /** The texts before and after the email in the removal dialog. */
+  readonly removeAccountText: readonly [before: string, after: string];
+  nowSignedInAs(name: string): string;
+  /** Read out while the session moves to another account. */
+  readonly switchingAccount: string;
+
   // Relative times of last activity
   readonly justNow: string;
   minutesAgo(count: number): string;

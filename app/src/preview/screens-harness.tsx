@@ -10,6 +10,8 @@ import { MemoryPreferencesStore } from "@/platform/preferences-store";
 import { FakePushMessaging } from "@/platform/push-messaging";
 import { MemorySecureKeyStore } from "@/platform/secure-key-store";
 import styles from "@/preview/screens-harness.module.css";
+import { openAccountSwitcher } from "@/screens/account-switcher-sheet";
+import { AuthScreen } from "@/screens/auth-screen";
 import { ChatScreen } from "@/screens/chat-screen";
 import { GalleryScreen } from "@/screens/gallery-screen";
 import { HistoryScreen } from "@/screens/history-screen";
@@ -22,7 +24,7 @@ import { AppPhase } from "@/state/app-state";
 import { appStateProvider, brandingProvider } from "@/state/app-state-notifier";
 import { Container } from "@/state/container";
 import { platformProvider } from "@/state/platform-provider";
-import { ContainerScope, useContainer, useWatch } from "@/state/react";
+import { ContainerScope, useContainer, useNotifier, useWatch } from "@/state/react";
 import { apiClientProvider } from "@/state/service-providers";
 import { Button } from "@/ui/button";
 import { Navigator, useNavigator } from "@/ui/navigator";
@@ -39,9 +41,10 @@ export interface ScreensHarnessProps {
 }
 
 /**
- * A development page that opens the plans sheet, the support screen, the gallery and the image composer
- * for an account of a real service, in the language and theme asked for. The browser tests drive it and
- * take its pictures; it is not part of the app.
+ * A development page that opens the plans sheet, the support screen, the gallery, the image composer and
+ * the account switcher for an account of a real service, in the language and theme asked for; without a
+ * token it shows the sign-in screen, as the launch screen does. The browser tests drive it and take its
+ * pictures; it is not part of the app.
  */
 export function ScreensHarness(props: ScreensHarnessProps) {
   const [container] = useState(
@@ -89,9 +92,11 @@ function Themed({ language, brightness, chatPersona, chatThread }: ScreensHarnes
 
 function Bench({ chatPersona, chatThread }: { chatPersona: string; chatThread: string | undefined }) {
   const session = useWatch(appStateProvider);
+  const notifier = useNotifier(appStateProvider);
   const navigator = useNavigator();
   const container = useContainer();
-  if (session.phase !== AppPhase.ready || session.user === undefined) return <p role="status">Starting…</p>;
+  if (session.phase !== AppPhase.ready) return <p role="status">Starting…</p>;
+  if (session.user === undefined) return <AuthScreen />;
   const painter = session.personas.find((persona) => persona.generatesImages);
   // An account whose plan lacks the painter still gets a thread, so that the service can refuse the image itself.
   const host = painter?.locked === false ? painter : session.personas.find((persona) => !persona.locked);
@@ -125,6 +130,7 @@ function Bench({ chatPersona, chatThread }: { chatPersona: string; chatThread: s
         Image composer
       </Button>
       <Button onClick={() => void talk()}>Conversation</Button>
+      <Button onClick={() => void openAccountSwitcher(navigator, notifier)}>Accounts</Button>
     </main>
   );
 }

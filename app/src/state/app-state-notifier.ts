@@ -56,10 +56,9 @@ export class AppStateNotifier extends StateNotifier<AppState> {
       const accounts = await this._accounts.all();
       if (superseded()) return;
       this.state = this.state.copyWith({ accounts });
-      // The active account's token wins over whatever token was left in the store.
-      if (accounts[0] !== undefined) await this._ref.read(tokenStoreProvider).write(accounts[0].token);
       await this._server.load();
       if (superseded()) return;
+      await this._restoreToken(accounts[0]);
       const data = await this._api.bootstrap();
       if (superseded()) return;
       this.state = new AppState({
@@ -145,8 +144,7 @@ export class AppStateNotifier extends StateNotifier<AppState> {
     try {
       await this._ref.read(pushServiceProvider).unregister();
       const accounts = await this._accounts.activate(account);
-      await this._ref.read(tokenStoreProvider).write(account.token);
-      if (account.serverUrl && account.serverUrl !== this._server.current) await this._server.save(account.serverUrl);
+      await this._useServer(account.serverUrl ?? this._server.defaultAddress);
       this._clearPerAccountCaches();
       this.state = this.state.copyWith({ accounts, clearUser: true });
       await this.load();
@@ -170,10 +168,30 @@ export class AppStateNotifier extends StateNotifier<AppState> {
     return accounts;
   }
 
-  /** Points the client at the address the user typed; accounts and token stay as they are. */
+  /** Points the client at the address the user typed; the remembered accounts stay as they are. */
   async setServerUrl(address: string): Promise<void> {
-    await this._server.save(address);
+    await this._useServer(address);
     await this.load();
+  }
+
+  /**
+   * Drops the token before the address changes, so that no request takes it to another server; the account
+   * keeps it, and `load` brings it back where it belongs.
+   */
+  private async _useServer(address: string): Promise<void> {
+    if (!this._server.isCurrent(address)) await this._ref.read(tokenStoreProvider).clear();
+    await this._server.save(address);
+  }
+
+  /**
+   * The active account's token wins over whatever token was left in the store, but only on its own server;
+   * any other server is asked without a token until the user signs in there.
+   */
+  private async _restoreToken(active: StoredAccount | undefined): Promise<void> {
+    if (active === undefined) return;
+    const tokens = this._ref.read(tokenStoreProvider);
+    if (this._server.isCurrent(active.serverUrl)) await tokens.write(active.token);
+    else await tokens.clear();
   }
 
   /** Keeps the old entitlements when the service cannot be asked. */

@@ -28,6 +28,8 @@ import { accountStoreProvider, apiClientProvider, serverConfigProvider } from "@
 
 const _userJson = (id: number, email: string) => ({ id, name: `User ${id}`, email, credits_balance: 10, locale: "ar" });
 const _entitlementsJson = { tier: { key: "free" }, credits: { balance: 10, monthly_allowance: 100 } };
+/** Counted across services, so that no two services issue the same token. */
+let _tokensIssued = 0;
 
 /** A small service answering the session's calls; each token stands for one signed-in user. */
 class _Service {
@@ -38,7 +40,6 @@ class _Service {
   gate: Promise<void> = Promise.resolve();
   bootstrapsAnswered = 0;
   private _server: TestHttpServer | undefined;
-  private _issued = 0;
 
   async start(): Promise<this> {
     this._server = await startHttpServer((request, response) => this._handle(request, response));
@@ -54,7 +55,7 @@ class _Service {
   }
 
   signedIn(id: number, email: string): string {
-    const token = `token-${id}-${++this._issued}`;
+    const token = `token-${id}-${++_tokensIssued}`;
     this.users.set(token, { id, email });
     return token;
   }
@@ -266,6 +267,69 @@ describe("changing the server", () => {
         "POST /threads/t-1/stream",
       ]);
       expect(service.requests).toHaveLength(before);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it("asks a new server without the signed-in account's token, and sends it again once back on its own server", async () => {
+    const other = await new _Service().start();
+    try {
+      const { container, secureKeys } = _session({ apiBase: service.apiBase });
+      await _settled(container);
+      const notifier = container.read(appStateProvider.notifier);
+      await notifier.signIn("a@example.com", "secret");
+      const [account] = container.read(appStateProvider).accounts;
+
+      await notifier.setServerUrl(other.apiBase);
+      expect(container.read(appStateProvider)).toMatchObject({ phase: AppPhase.ready, user: undefined, accounts: [account] });
+      expect(secureKeys.values.has("sagewell.api_token")).toBe(false);
+      await notifier.load();
+
+      await notifier.setServerUrl(service.apiBase);
+      expect(container.read(appStateProvider)).toMatchObject({ user: { id: 1 }, accounts: [account] });
+      expect(service.requests.at(-1)?.token).toBe(account?.token);
+      expect(other.requests.map((request) => request.token)).toEqual([undefined, undefined]);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it("a device that starts on another server than its active account's sends that server no token", async () => {
+    const other = await new _Service().start();
+    try {
+      const account = new StoredAccount({ id: 1, name: "A", email: "a@example.com", token: service.signedIn(1, "a@example.com"), serverUrl: service.apiBase });
+      const { container } = _session({
+        apiBase: other.apiBase,
+        secure: { "sagewell.api_token": account.token, "sagewell.accounts": _accountsJson(account) },
+      });
+      expect(await _settled(container)).toMatchObject({ phase: AppPhase.ready, user: undefined, accounts: [account] });
+      expect(other.requests).toEqual([expect.objectContaining({ path: "/bootstrap", token: undefined })]);
+    } finally {
+      await other.close();
+    }
+  });
+
+  it("each server sees only the tokens of its own accounts, through sign-in and switching", async () => {
+    const other = await new _Service().start();
+    try {
+      const { container } = _session({ apiBase: service.apiBase });
+      await _settled(container);
+      const notifier = container.read(appStateProvider.notifier);
+      await notifier.signIn("a@example.com", "secret");
+      await notifier.setServerUrl(other.apiBase);
+      await notifier.signIn("b@example.com", "secret");
+      const [remote, local] = container.read(appStateProvider).accounts;
+      expect(remote).toMatchObject({ id: 2, serverUrl: other.apiBase });
+
+      await notifier.switchTo(local!);
+      expect(container.read(appStateProvider).user?.id).toBe(1);
+      await notifier.switchTo(remote!);
+      expect(container.read(appStateProvider).user?.id).toBe(2);
+
+      const tokensSeen = (by: _Service) => new Set(by.requests.flatMap((request) => request.token ?? []));
+      expect(tokensSeen(other)).toEqual(new Set([remote?.token]));
+      expect(tokensSeen(service)).toEqual(new Set([local?.token]));
     } finally {
       await other.close();
     }

@@ -1,2 +1,6 @@
 import "@testing-library/jest-dom/vitest";
 import "fake-indexeddb/auto";
+import { configure } from "@testing-library/react";
+
+// Screens wait for real HTTP servers; under the full parallel run a second is not always enough.
+configure({ asyncUtilTimeout: 5000 });

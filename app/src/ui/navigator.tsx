@@ -287,8 +287,9 @@ function RouteView({
   );
 
   useEffect(() => {
-    // A pushed screen takes the focus, so that keyboards and screen readers start there.
-    if (route.phase === "entering") ref.current?.focus({ preventScroll: true });
+    // A pushed screen takes the focus, so that keyboards and screen readers start there, unless a field of
+    // its own has already taken it.
+    if (route.phase === "entering" && !ref.current?.contains(document.activeElement)) ref.current?.focus({ preventScroll: true });
   }, [route.phase]);
 
   useEffect(() => {
