@@ -1,5 +1,5 @@
 import type { Element } from "hast";
-import { createContext, type ComponentProps, type ReactElement, type ReactNode, useContext } from "react";
+import { createContext, type ComponentProps, type ReactElement, type ReactNode, useContext, useEffect } from "react";
 import type { Components, ExtraProps } from "react-markdown";
 import { platformProvider } from "@/state/platform-provider";
 import { useWatch } from "@/state/react";
@@ -8,7 +8,9 @@ import { _languageOf, classAttributeOf, codeElementOf, textContentOf } from "@/w
 import styles from "@/widgets/markdown-body.module.css";
 import { replyLinkOf } from "@/widgets/reply-links";
 import { useReplyImagePolicy } from "@/widgets/reply-image-policy";
+import { loadChartDrawing } from "@/widgets/structured/chart-card";
 import { renderStructuredBlock } from "@/widgets/structured/structured-kinds";
+import { whenIdle } from "@/widgets/when-idle";
 
 // Inner parts that use hooks go without the leading underscore, which the hooks rules would not take for a component.
 
@@ -62,6 +64,12 @@ function _Table({ children }: ComponentProps<"table"> & ExtraProps) {
   );
 }
 
+/** A chart fence still streaming: its drawing's code is fetched and evaluated while the main thread is idle. */
+function ChartFenceOpening({ children }: { children: ReactElement }) {
+  useEffect(() => whenIdle(() => void loadChartDrawing()), []);
+  return children;
+}
+
 /**
  * The markdown elements drawn our own way. `renderNested` draws the body of a fence labelled md or markdown
  * as markdown again, without coercion.
@@ -76,7 +84,9 @@ export function markdownComponents(renderNested: (text: string) => ReactElement)
     if (!code || (language === undefined && !text.includes("\n"))) return <pre className={styles.plainCode}>{children}</pre>;
     if (language === "markdown" || language === "md") return renderNested(text);
     const card = language === undefined ? undefined : renderStructuredBlock(language, text, accent);
-    return card ?? <_CodeBlock code={text} language={language} />;
+    if (card) return card;
+    const block = <_CodeBlock code={text} language={language} />;
+    return language === "chart" ? <ChartFenceOpening>{block}</ChartFenceOpening> : block;
   }
 
   return { a: _Link, img: ReplyImage, pre: CodeElement, table: _Table };

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type CSSProperties } from "react";
+import { lazy, Suspense, useEffect, useState, type CSSProperties } from "react";
 import type { ChartSpec } from "@/data/models/structured/chart-spec";
 import { directionOf } from "@/design/bidi";
 import { VodudColors } from "@/design/vodud-colors";
@@ -8,9 +8,41 @@ import styles from "@/widgets/structured/chart-card.module.css";
 import card from "@/widgets/structured/structured-card.module.css";
 import type { StructuredCardProps } from "@/widgets/structured/structured-card-props";
 import text from "@/design/text-styles.module.css";
+import { whenIdle } from "@/widgets/when-idle";
 
-// recharts is heavy: it is fetched with the first chart a reply shows, not with the app.
-const _ChartDrawing = lazy(() => import("@/widgets/structured/chart-drawing"));
+let _drawingModule: Promise<typeof import("@/widgets/structured/chart-drawing")> | undefined;
+
+/**
+ * Fetches and evaluates the chart drawing, once. recharts is heavy: it comes with the first chart fence a
+ * reply opens, not with the app.
+ */
+export function loadChartDrawing(): Promise<typeof import("@/widgets/structured/chart-drawing")> {
+  _drawingModule ??= import("@/widgets/structured/chart-drawing");
+  return _drawingModule;
+}
+
+const _ChartDrawing = lazy(loadChartDrawing);
+
+/**
+ * True once the drawing's code is evaluated and the main thread has been idle since: a chart's first render
+ * is long, and between a streaming reply's deltas it would hold up the next one.
+ */
+function useDrawingReady(): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    let cancel = whenIdle(() => {
+      void loadChartDrawing().then(() => {
+        if (live) cancel = whenIdle(() => setReady(true));
+      });
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, []);
+  return ready;
+}
 
 function _LegendChip({ name, color }: { name: string; color: number }) {
   return (
@@ -35,6 +67,7 @@ export function ChartCard({ spec, accent }: StructuredCardProps<ChartSpec>) {
   const kind = ChartData.kindOf(spec);
   const box = { aspectRatio: kind === "pie" ? 1.4 : 1.55 } satisfies CSSProperties;
   const hasCaptions = spec.xLabel !== undefined || spec.yLabel !== undefined;
+  const ready = useDrawingReady();
   return (
     <figure className={`${card.frame} ${styles.card}`}>
       {spec.title && (
@@ -43,9 +76,11 @@ export function ChartCard({ spec, accent }: StructuredCardProps<ChartSpec>) {
         </figcaption>
       )}
       <div className={styles.plot} style={box} data-chart-kind={kind}>
-        <Suspense fallback={null}>
-          <_ChartDrawing spec={spec} palette={palette} />
-        </Suspense>
+        {ready && (
+          <Suspense fallback={null}>
+            <_ChartDrawing spec={spec} palette={palette} />
+          </Suspense>
+        )}
       </div>
       {spec.series.length > 1 && (
         <ul className={styles.legend}>

@@ -1,0 +1,43 @@
+import { cleanup, render, screen } from "@testing-library/react";
+import { afterEach, expect, it, vi } from "vitest";
+import { fakePlatform } from "@/platform/platform";
+import { platformProvider } from "@/state/platform-provider";
+import { ContainerScope } from "@/state/react";
+import { ResponseMarkdown } from "@/widgets/markdown-body";
+
+// Whether the chart drawing's module, which brings recharts, has been evaluated.
+const _drawing = vi.hoisted(() => ({ loaded: false }));
+
+vi.mock("@/widgets/structured/chart-drawing", () => {
+  _drawing.loaded = true;
+  return { default: () => <svg data-testid="chart drawing" /> };
+});
+
+const _chart = '{"series":[{"name":"Sleep","points":[{"x":"Mon","y":7},{"x":"Tue","y":6}]}]}';
+
+function _reply(text: string) {
+  return render(
+    <ContainerScope overrides={[[platformProvider, fakePlatform()]]}>
+      <ResponseMarkdown text={text} accent={0xff2f8f82} />
+    </ContainerScope>,
+  );
+}
+
+const _idle = () => new Promise((resolve) => setTimeout(resolve, 10));
+
+afterEach(cleanup);
+
+it("loads the chart drawing only for a reply with a chart fence, already while the fence is open", async () => {
+  _reply("## Sleep\n\n- one\n- two\n\n```ts\nconst chart = 1;\n```\n\n| a | b |\n|---|---|\n| 1 | 2 |");
+  await _idle();
+  await _idle();
+  expect(_drawing.loaded).toBe(false);
+  cleanup();
+
+  _reply('Here it is:\n\n```chart\n{"series":[{"name":"Sle');
+  await vi.waitFor(() => expect(_drawing.loaded).toBe(true));
+  cleanup();
+
+  _reply(`Here it is:\n\n\`\`\`chart\n${_chart}\n\`\`\``);
+  expect(await screen.findByTestId("chart drawing")).toBeInTheDocument();
+});
