@@ -52,6 +52,14 @@ describe("the account and plan cards", () => {
     expect(within(card).getByText("NH")).toBeInTheDocument();
   });
 
+  it("opens the account switcher with the device's accounts when the account card is tapped", async () => {
+    service.users.set("token-2", aUserJson({ id: 2 }));
+    await showProfile({ accounts: [anAccount(1, "token-1"), anAccount(2, "token-2")] });
+    fireEvent.click(screen.getByRole("button", { name: "Nadia Haddad nadia@example.test" }));
+    const sheet = await screen.findByRole("dialog", { name: "Switch account" });
+    expect(within(sheet).getByText("2 accounts on this device")).toBeInTheDocument();
+  });
+
   it.each([
     ["an allowance of 0 fills the bar", { balance: 40, monthly_allowance: 0 }, 100, "primary"],
     ["a balance of 10 warns", { balance: 10, monthly_allowance: 100 }, 10, "error"],
