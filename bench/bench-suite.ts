@@ -25,4 +25,9 @@ export interface BenchSuite {
   readonly verify?: () => string | undefined;
   /** Extra lines derived from the results, such as how one case's cost compares to another's. */
   readonly summary?: (results: readonly CaseResult[]) => readonly string[];
+  /**
+   * For work that is not one synchronous call (a page in a browser): measures subject and baseline itself
+   * and gives the lines to print, ratios included. A suite with it has no `cases`.
+   */
+  readonly measure?: () => Promise<readonly string[]>;
 }

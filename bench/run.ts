@@ -63,6 +63,10 @@ async function main(): Promise<void> {
   let failed = false;
   for (const suite of suites) {
     console.log(`\n${suite.title}: ${suite.subjectName} against ${suite.baselineName}`);
+    if (suite.measure) {
+      for (const line of await suite.measure()) console.log(`  ${line}`);
+      continue;
+    }
     const problem = suite.verify?.();
     if (problem !== undefined) {
       console.log(`  NOT COMPARABLE: ${problem}`);

@@ -122,6 +122,70 @@ export class AppL10nAr implements AppL10n {
   readonly copyTranslation = "Copy the translation";
   readonly translationCopied = "تم نسخ الترجمة";
 
+  readonly justNow = "الآن";
+
+  minutesAgo(count: number): string {
+    return `قبل ${count} د`;
+  }
+
+  hoursAgo(count: number): string {
+    return `قبل ${count} س`;
+  }
+
+  daysAgo(count: number): string {
+    return `قبل ${count} ي`;
+  }
+
+  shortDate(date: Date): string {
+    return _shortDate.format(date);
+  }
+
+  readonly rename = "إعادة تسمية";
+  readonly pin = "تثبيت";
+  readonly unpin = "إلغاء التثبيت";
+  readonly conversationActions = "إجراءات المحادثة";
+  readonly renameConversation = "إعادة تسمية المحادثة";
+  readonly title = "العنوان";
+
+  titleCounter(length: number, maxLength: number): string {
+    return `${length} من ${maxLength} حرفًا`;
+  }
+
+  readonly deleteConversationTitle = "حذف هذه المحادثة؟";
+  readonly deleteConversationMessage = "ستُحذف الرسائل وأي ملفات مرفقة بها نهائيًا.";
+  readonly pinned = "مثبّتة";
+  readonly newConversation = "محادثة جديدة";
+  readonly loadingConversations = "جارٍ تحميل المحادثات";
+  readonly history = "المحادثات";
+  readonly historySubtitle = "كل محادثة، مرتبة حسب الخبير الذي أجراها";
+  readonly searchConversations = "ابحث في محادثاتك";
+  readonly clearSearch = "مسح البحث";
+  readonly nothingMatched = "لا نتائج";
+  readonly noConversationsYet = "لا توجد محادثات بعد";
+  readonly expertGone = "لم يعد هذا الخبير متاحًا.";
+
+  readonly notifications = "الإشعارات";
+  readonly notificationsSubtitle = "الإعلانات والتحديثات، محفوظة بعد اختفاء التنبيه";
+  readonly markAllRead = "تعليم الكل كمقروء";
+  readonly nothingYet = "لا شيء بعد";
+  readonly nothingYetMessage = "ستظهر هنا إعلانات القائمين على التطبيق، وتبقى بعد اختفاء التنبيه.";
+  readonly loadingNotifications = "جارٍ تحميل الإشعارات";
+  readonly unread = "غير مقروء";
+
+  unreadCount(count: number): string {
+    return `غير المقروءة: ${count}`;
+  }
+
+  readonly noExpertsYet = "لا يوجد خبراء بعد";
+  readonly noExpertsMessage = "لم ينشر الخادم قائمة الخبراء. يمكن للمسؤول إضافتهم من لوحة التحكم.";
+  readonly upgrade = "ترقية";
+  readonly unavailable = "غير متاح";
+  readonly loadingExperts = "جارٍ تحميل الخبراء";
+
+  creditBalance(count: number): string {
+    return `الرصيد: ${count}`;
+  }
+
   creditsLeft(balance: number, allowance: number): string {
     return `${balance} من ${allowance} رصيد`;
   }
@@ -254,3 +318,6 @@ export class AppL10nAr implements AppL10n {
 
   readonly switchingAccount = "جارٍ تبديل الحساب…";
 }
+
+// Counts are written in Western digits in both languages; dates follow them.
+const _shortDate = new Intl.DateTimeFormat("ar-u-nu-latn", { dateStyle: "short" });

@@ -111,6 +111,72 @@ export class AppL10nEn implements AppL10n {
   readonly copyTranslation = "Copy the translation";
   readonly translationCopied = "Translation copied";
 
+  readonly justNow = "just now";
+
+  minutesAgo(count: number): string {
+    return `${count}m ago`;
+  }
+
+  hoursAgo(count: number): string {
+    return `${count}h ago`;
+  }
+
+  daysAgo(count: number): string {
+    return `${count}d ago`;
+  }
+
+  shortDate(date: Date): string {
+    return _shortDate.format(date);
+  }
+
+  readonly rename = "Rename";
+  readonly pin = "Pin";
+  readonly unpin = "Unpin";
+  readonly conversationActions = "Conversation actions";
+  readonly renameConversation = "Rename conversation";
+  readonly title = "Title";
+
+  titleCounter(length: number, maxLength: number): string {
+    return `${length} of ${maxLength} characters`;
+  }
+
+  readonly deleteConversationTitle = "Delete this conversation?";
+  readonly deleteConversationMessage = "The messages and any files attached to it are removed permanently.";
+  readonly pinned = "Pinned";
+  readonly newConversation = "New conversation";
+  readonly loadingConversations = "Loading conversations";
+  readonly history = "History";
+  readonly historySubtitle = "Every conversation, grouped by the expert who had it";
+  readonly searchConversations = "Search your conversations";
+  readonly clearSearch = "Clear search";
+  readonly nothingMatched = "Nothing matched";
+  readonly noConversationsYet = "No conversations yet";
+  readonly expertGone = "That expert is no longer available.";
+
+  readonly notifications = "Notifications";
+  readonly notificationsSubtitle = "Announcements and updates, kept after the banner is gone";
+  readonly markAllRead = "Mark all read";
+  readonly nothingYet = "Nothing yet";
+  readonly nothingYetMessage =
+    "Announcements from the people who run this app will appear here, and stay here after the banner disappears.";
+  readonly loadingNotifications = "Loading notifications";
+  readonly unread = "Unread";
+
+  unreadCount(count: number): string {
+    return countedText("en", count, { one: "1 unread", other: (n) => `${n} unread` });
+  }
+
+  readonly noExpertsYet = "No experts yet";
+  readonly noExpertsMessage =
+    "The server has not published a persona roster. An administrator can add experts in the admin panel.";
+  readonly upgrade = "Upgrade";
+  readonly unavailable = "Unavailable";
+  readonly loadingExperts = "Loading experts";
+
+  creditBalance(count: number): string {
+    return countedText("en", count, { one: "1 credit left", other: (n) => `${n} credits left` });
+  }
+
   creditsLeft(balance: number, allowance: number): string {
     return `${balance} of ${allowance} credits`;
   }
@@ -243,3 +309,5 @@ export class AppL10nEn implements AppL10n {
 
   readonly switchingAccount = "Switching account…";
 }
+
+const _shortDate = new Intl.DateTimeFormat("en", { dateStyle: "short" });

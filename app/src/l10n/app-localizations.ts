@@ -108,6 +108,55 @@ export interface AppL10n {
   readonly copyTranslation: string;
   readonly translationCopied: string;
 
+  // Relative times of last activity
+  readonly justNow: string;
+  minutesAgo(count: number): string;
+  hoursAgo(count: number): string;
+  daysAgo(count: number): string;
+  shortDate(date: Date): string;
+
+  // Conversations
+  readonly rename: string;
+  readonly pin: string;
+  readonly unpin: string;
+  /** The name of a conversation card's menu button. */
+  readonly conversationActions: string;
+  readonly renameConversation: string;
+  readonly title: string;
+  titleCounter(length: number, maxLength: number): string;
+  readonly deleteConversationTitle: string;
+  readonly deleteConversationMessage: string;
+  readonly pinned: string;
+  readonly newConversation: string;
+  readonly loadingConversations: string;
+  readonly history: string;
+  readonly historySubtitle: string;
+  readonly searchConversations: string;
+  readonly clearSearch: string;
+  readonly nothingMatched: string;
+  readonly noConversationsYet: string;
+  readonly expertGone: string;
+
+  // Notifications
+  readonly notifications: string;
+  readonly notificationsSubtitle: string;
+  readonly markAllRead: string;
+  readonly nothingYet: string;
+  readonly nothingYetMessage: string;
+  readonly loadingNotifications: string;
+  /** Read by screen readers after an unread notification's title. */
+  readonly unread: string;
+  unreadCount(count: number): string;
+
+  // Experts
+  readonly noExpertsYet: string;
+  readonly noExpertsMessage: string;
+  readonly upgrade: string;
+  readonly unavailable: string;
+  readonly loadingExperts: string;
+  /** The name of the credits chip, with the balance. */
+  creditBalance(count: number): string;
+
   // Profile
   creditsLeft(balance: number, allowance: number): string;
   messagesLeftToday(left: number, cap: number): string;

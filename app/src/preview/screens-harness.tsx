@@ -11,6 +11,9 @@ import { FakePushMessaging } from "@/platform/push-messaging";
 import { MemorySecureKeyStore } from "@/platform/secure-key-store";
 import styles from "@/preview/screens-harness.module.css";
 import { GalleryScreen } from "@/screens/gallery-screen";
+import { HistoryScreen } from "@/screens/history-screen";
+import { NotificationsScreen } from "@/screens/notifications-screen";
+import { PersonaGridScreen } from "@/screens/persona-grid-screen";
 import { showImageComposer } from "@/screens/image-composer-sheet";
 import { showPaywallSheet } from "@/screens/paywall-sheet";
 import { ProfileScreen } from "@/screens/profile-screen";
@@ -100,6 +103,9 @@ function Bench() {
   return (
     <main className={styles.bench}>
       <h1>Screens</h1>
+      <Button onClick={() => void navigator.push(<PersonaGridScreen />)}>Experts</Button>
+      <Button onClick={() => void navigator.push(<HistoryScreen />)}>History</Button>
+      <Button onClick={() => void navigator.push(<NotificationsScreen />)}>Notifications</Button>
       <Button onClick={() => void navigator.push(<GalleryScreen />)}>Gallery</Button>
       <Button onClick={() => void navigator.push(<SupportScreen />)}>Support</Button>
       <Button onClick={() => void navigator.push(<ProfileScreen />)}>Profile</Button>

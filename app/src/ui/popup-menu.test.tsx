@@ -4,17 +4,11 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { Navigator, useNavigator, type NavigatorApi } from "@/ui/navigator";
 import { PopupMenu } from "@/ui/popup-menu";
 import { ToolkitHost } from "@/ui/toolkit-host";
+import { stubResizeObserver } from "@/test/stub-resize-observer";
 
 afterEach(cleanup);
 
-beforeAll(() => {
-  // The menu's positioning watches its size; jsdom has no ResizeObserver.
-  globalThis.ResizeObserver ??= class {
-    observe() {}
-    unobserve() {}
-    disconnect() {}
-  };
-});
+beforeAll(stubResizeObserver);
 
 function menu(actions: { rename: () => void; pin: () => void; remove: () => void }) {
   return (
