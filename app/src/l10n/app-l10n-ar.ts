@@ -202,7 +202,6 @@ export class AppL10nAr implements AppL10n {
   readonly themeLight = "فاتحة";
   readonly themeDark = "داكنة";
   readonly languageChoice = "اللغة";
-  readonly notificationsGroup = "الإشعارات";
   readonly pushNotifications = "الإشعارات الفورية";
   readonly pushNotificationsSubtitle = "تنبيهات على هذا الهاتف";
   readonly emailNotificationsSubtitle = "إعلانات تُرسل إلى بريدك";

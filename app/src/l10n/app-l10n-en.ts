@@ -193,7 +193,6 @@ export class AppL10nEn implements AppL10n {
   readonly themeLight = "Light";
   readonly themeDark = "Dark";
   readonly languageChoice = "Language";
-  readonly notificationsGroup = "Notifications";
   readonly pushNotifications = "Push notifications";
   readonly pushNotificationsSubtitle = "Banners on this phone";
   readonly emailNotificationsSubtitle = "Announcements sent to your inbox";

@@ -168,7 +168,6 @@ export interface AppL10n {
   readonly themeLight: string;
   readonly themeDark: string;
   readonly languageChoice: string;
-  readonly notificationsGroup: string;
   readonly pushNotifications: string;
   readonly pushNotificationsSubtitle: string;
   readonly emailNotificationsSubtitle: string;

@@ -129,7 +129,7 @@ function SignedInProfile({ user }: { user: AppUser }) {
           />
         </Group>
 
-        <Group heading={l10n.notificationsGroup}>
+        <Group heading={l10n.notifications}>
           <ToggleRow
             icon={<VodudIcons.notifications />}
             title={l10n.pushNotifications}
