@@ -36,6 +36,8 @@ export default defineConfig({
   retries: 0,
   reporter: [["list"]],
   timeout: 60_000,
+  // Journeys wait on the service and on animations; a loaded machine needs more than the default 5 s.
+  expect: { timeout: 15_000 },
   use: {
     baseURL: `http://127.0.0.1:${devPort}`,
     browserName: "chromium",

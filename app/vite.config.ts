@@ -2,6 +2,8 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { compressedCopies } from "./vite-plugins/compressed-copies";
+import { fontPreloads } from "./vite-plugins/font-preloads";
 
 // The light theme's background, shown by the system while the installed app starts.
 const paper = "#f5f4f1";
@@ -9,6 +11,8 @@ const paper = "#f5f4f1";
 export default defineConfig({
   plugins: [
     react(),
+    // The start screen's brand name (Fraunces) and text (Inter): the Latin subsets, which the brand name always uses.
+    fontPreloads(["fraunces/files/fraunces-latin-wght-normal.woff2", "inter/files/inter-latin-wght-normal.woff2"]),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src",
@@ -40,6 +44,7 @@ export default defineConfig({
         ],
       },
     }),
+    compressedCopies(),
   ],
   resolve: {
     alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) },
@@ -56,7 +61,7 @@ export default defineConfig({
   cacheDir: process.env.SAGEWELL_VITE_CACHE_DIR ?? "node_modules/.vite",
   test: {
     environment: "jsdom",
-    include: ["src/**/*.test.{ts,tsx}"],
+    include: ["src/**/*.test.{ts,tsx}", "vite-plugins/**/*.test.ts"],
     setupFiles: ["src/test/setup.ts"],
     // Component tests drive focus and pointer sequences over many turns; a busy machine needs more than 5 s.
     testTimeout: 15_000,

@@ -15,7 +15,7 @@ export interface CaseResult {
   readonly ratio: number;
 }
 
-/** A file in bench/ named `*.bench.ts` exports one of these as `suite`. */
+/** A file in bench/ named `*.bench.ts` exports a `BenchSuite` or a `ReportSuite` as `suite`. */
 export interface BenchSuite {
   readonly title: string;
   readonly baselineName: string;
@@ -30,4 +30,13 @@ export interface BenchSuite {
    * and gives the lines to print, ratios included. A suite with it has no `cases`.
    */
   readonly measure?: () => Promise<readonly string[]>;
+}
+
+/**
+ * A comparison that is not a timed function, such as a page load scored by Lighthouse or the size of a
+ * build: it measures itself, its baseline included, and returns the lines to print.
+ */
+export interface ReportSuite {
+  readonly title: string;
+  readonly report: () => Promise<readonly string[]>;
 }

@@ -1,8 +1,10 @@
 // Runs every bench/*.bench.ts (or those whose name contains an argument) and prints, for each case, our
 // time against a baseline measured in the same run, alternating the two so that both see the same machine.
+// A report suite (page loads, build sizes) measures its own comparison and prints its lines.
 import { readdirSync } from "node:fs";
 import { fileURLToPath, pathToFileURL } from "node:url";
-import type { BenchCase, BenchSuite, CaseResult } from "./bench-suite";
+import type { BenchCase, BenchSuite, CaseResult, ReportSuite } from "./bench-suite";
+import { median } from "./median";
 
 const _warmups = 2;
 const _rounds = 7;
@@ -11,11 +13,6 @@ function _time(run: () => unknown): number {
   const start = performance.now();
   run();
   return performance.now() - start;
-}
-
-function _median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 }
 
 function _measure(benchCase: BenchCase): CaseResult {
@@ -35,8 +32,8 @@ function _measure(benchCase: BenchCase): CaseResult {
       baseline.push(_time(benchCase.baseline));
     }
   }
-  const baselineMs = _median(baseline);
-  const subjectMs = _median(subject);
+  const baselineMs = median(baseline);
+  const subjectMs = median(subject);
   return { name: benchCase.name, baselineMs, subjectMs, ratio: baselineMs / subjectMs };
 }
 
@@ -44,15 +41,15 @@ function _throughput(bytes: number | undefined, ms: number): string {
   return bytes === undefined ? "" : ` (${(bytes / 1e6 / (ms / 1000)).toFixed(1)} MB/s)`;
 }
 
-async function _suites(filters: string[]): Promise<BenchSuite[]> {
+async function _suites(filters: string[]): Promise<(BenchSuite | ReportSuite)[]> {
   const folder = fileURLToPath(new URL(".", import.meta.url));
   const files = readdirSync(folder)
     .filter((name) => name.endsWith(".bench.ts"))
     .filter((name) => filters.length === 0 || filters.some((filter) => name.includes(filter)))
     .sort();
-  const suites: BenchSuite[] = [];
+  const suites: (BenchSuite | ReportSuite)[] = [];
   for (const file of files) {
-    const module = (await import(pathToFileURL(`${folder}${file}`).href)) as { suite: BenchSuite };
+    const module = (await import(pathToFileURL(`${folder}${file}`).href)) as { suite: BenchSuite | ReportSuite };
     suites.push(module.suite);
   }
   return suites;
@@ -62,6 +59,11 @@ async function main(): Promise<void> {
   const suites = await _suites(process.argv.slice(2));
   let failed = false;
   for (const suite of suites) {
+    if ("report" in suite) {
+      console.log(`\n${suite.title}`);
+      for (const line of await suite.report()) console.log(`  ${line}`);
+      continue;
+    }
     console.log(`\n${suite.title}: ${suite.subjectName} against ${suite.baselineName}`);
     if (suite.measure) {
       for (const line of await suite.measure()) console.log(`  ${line}`);

@@ -60,7 +60,8 @@ test.describe("without a chosen theme", () => {
 test.describe("touch", () => {
   test.use({ reducedMotion: "reduce" });
 
-  const controls = ':is(header, main) :is(button, [role="switch"], a[href]):not(:disabled)';
+  // Links inside running text are exempt, as in WCAG's target-size rule: a reply's line cannot be 44 px tall.
+  const controls = ':is(header, main) :is(button, [role="switch"], a[href]:not([data-inline-link])):not(:disabled)';
 
   for (const dir of ["ltr", "rtl"] as const) {
     test(`every control answers a touch over at least 44 × 44 px (${dir})`, async ({ page }) => {

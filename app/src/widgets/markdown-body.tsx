@@ -46,9 +46,11 @@ function _directionOf(blocks: readonly MarkdownBlock[]): TextDirection {
 /** One top-level block, parsed and drawn again only when its own text changes. */
 const _Block = memo(function Block({ source }: { source: string }) {
   return (
-    <Markdown remarkPlugins={_remarkPlugins} components={_components} urlTransform={replyUrlTransform}>
-      {source}
-    </Markdown>
+    <div className={styles.block}>
+      <Markdown remarkPlugins={_remarkPlugins} components={_components} urlTransform={replyUrlTransform}>
+        {source}
+      </Markdown>
+    </div>
   );
 });
 

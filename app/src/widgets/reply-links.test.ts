@@ -3,7 +3,6 @@ import { serverAt } from "@/test/server-at";
 import { replyImageOf } from "@/widgets/reply-image-policy";
 import { replyLinkOf } from "@/widgets/reply-links";
 
-
 describe("replyLinkOf", () => {
   it.each([
     ["https://example.com/a?b=c#d", "https://example.com/a?b=c#d"],

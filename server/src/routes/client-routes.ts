@@ -6,6 +6,9 @@ import { ApiError } from "../http/api-error";
 import { clientCsp } from "../http/security-headers";
 import type { Services } from "../services";
 
+/** The build stores brotli and gzip copies beside each text file; headers follow the file they copy. */
+const compressedCopy = /\.(?:br|gz)$/;
+
 const notBuilt = `The client has not been built yet. Run "npm start" at the repository root, which builds it first.`;
 
 /** The built client at /, with the single-page fallback for its own routes. */
@@ -18,7 +21,9 @@ export async function clientRoutes(app: FastifyInstance, services: Services): Pr
       root,
       wildcard: true,
       index: ["index.html"],
-      setHeaders(response, path) {
+      preCompressed: true,
+      setHeaders(response, stored) {
+        const path = stored.replace(compressedCopy, "");
         const immutable = path.startsWith(hashedAssets);
         response.header("cache-control", immutable ? "public, max-age=31536000, immutable" : "no-cache");
         if (path.endsWith(".html")) response.header("content-security-policy", clientCsp);

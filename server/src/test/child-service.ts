@@ -2,6 +2,8 @@ import { spawn } from "node:child_process";
 import { fileURLToPath } from "node:url";
 
 export interface ChildService {
+  /** Where the client is served, such as http://127.0.0.1:41234. */
+  origin: string;
   /** The API base, ending in /api/v1. */
   url: string;
   /** Ends the process at once, as a crash or a power cut would: no shutdown of its own runs. */
@@ -33,6 +35,7 @@ export async function startChildService(env: Record<string, string>): Promise<Ch
     void exited.then(() => reject(new Error(`The service stopped:\n${output}`)));
   });
   return {
+    origin,
     url: `${origin}/api/v1`,
     async kill() {
       child.kill("SIGKILL");

@@ -1,6 +1,8 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { get, type IncomingHttpHeaders } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliCompressSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestService, type TestService } from "./harness";
 
@@ -13,12 +15,38 @@ beforeAll(async () => {
   writeFileSync(join(clientDir, "index.html"), "<!doctype html><title>Sagewell</title>");
   writeFileSync(join(clientDir, "assets", "app-123.js"), "console.log(1)");
   writeFileSync(join(clientDir, "assets-old", "app.js"), "console.log(0)");
+  writeFileSync(join(clientDir, "sw.js"), "self.skipWaiting()");
+  for (const file of ["index.html", "sw.js", join("assets", "app-123.js")]) {
+    const plain = readFileSync(join(clientDir, file));
+    writeFileSync(join(clientDir, `${file}.br`), brotliCompressSync(plain));
+    writeFileSync(join(clientDir, `${file}.gz`), gzipSync(plain));
+  }
   service = await startTestService({ env: { SAGEWELL_CLIENT_DIR: clientDir } });
 });
 afterAll(async () => {
   await service.close();
   rmSync(clientDir, { recursive: true, force: true });
 });
+
+interface RawAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** The bytes as sent: fetch would undo the content encoding this checks. */
+function raw(path: string, headers: Record<string, string>): Promise<RawAnswer> {
+  return new Promise((resolve, reject) => {
+    get(`${service.origin}${path}`, { headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on("data", (chunk: Buffer) => chunks.push(chunk));
+      response.on("end", () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
+      response.on("error", reject);
+    }).on("error", reject);
+  });
+}
+
+const stored = (file: string) => readFileSync(join(clientDir, file));
 
 const page = (path: string) => fetch(`${service.origin}${path}`, { headers: { accept: "text/html" } });
 
@@ -37,6 +65,52 @@ describe("serving", () => {
     expect(asset.headers.get("cache-control")).toContain("immutable");
     expect((await fetch(`${service.origin}/assets-old/app.js`)).headers.get("cache-control")).toBe("no-cache");
     expect((await fetch(`${service.origin}/assets/missing.js`)).status).toBe(404);
+  });
+
+  describe("compressed", () => {
+    const html = "text/html";
+    it.each([
+      ["/", html, "br", "br", "index.html.br"],
+      ["/index.html", html, "gzip, deflate", "gzip", "index.html.gz"],
+      ["/chat/some-thread", html, "gzip, deflate, br, zstd", "br", "index.html.br"],
+      ["/assets/app-123.js", "*/*", "br;q=0, gzip", "gzip", "assets/app-123.js.gz"],
+      ["/assets/app-123.js", "*/*", "br", "br", "assets/app-123.js.br"],
+      ["/sw.js", "*/*", "br", "br", "sw.js.br"],
+    ])("sends %s (accept %s, accept-encoding %s) as its %s copy", async (path, accept, acceptEncoding, encoding, file) => {
+      const answer = await raw(path, { accept, "accept-encoding": acceptEncoding });
+      expect(answer.status).toBe(200);
+      expect(answer.headers["content-encoding"]).toBe(encoding);
+      expect(answer.headers.vary?.toLowerCase()).toContain("accept-encoding");
+      expect(answer.body.equals(stored(file))).toBe(true);
+    });
+
+    it.each([
+      ["/", undefined, "index.html"],
+      ["/", "identity", "index.html"],
+      ["/assets/app-123.js", undefined, join("assets", "app-123.js")],
+      ["/assets-old/app.js", "br", join("assets-old", "app.js")],
+    ])("sends %s plain when accept-encoding is %s or there is no copy", async (path, acceptEncoding, file) => {
+      const answer = await raw(path, acceptEncoding === undefined ? { accept: "text/html" } : { accept: "text/html", "accept-encoding": acceptEncoding });
+      expect(answer.status).toBe(200);
+      expect(answer.headers["content-encoding"]).toBeUndefined();
+      expect(answer.headers.vary?.toLowerCase()).toContain("accept-encoding");
+      expect(answer.body.equals(stored(file))).toBe(true);
+    });
+
+    it.each([
+      ["/", "text/html", "no-cache", true],
+      ["/chat/some-thread", "text/html", "no-cache", true],
+      ["/sw.js", "javascript", "no-cache", false],
+      ["/assets/app-123.js", "javascript", "public, max-age=31536000, immutable", false],
+    ])("keeps the headers of %s on its copies", async (path, type, cacheControl, page) => {
+      for (const acceptEncoding of ["br", "gzip", "identity"]) {
+        const answer = await raw(path, { accept: "text/html", "accept-encoding": acceptEncoding });
+        expect(answer.headers["content-type"]).toContain(type);
+        expect(answer.headers["cache-control"]).toBe(cacheControl);
+        expect(answer.headers["content-security-policy"] !== undefined).toBe(page);
+        expect(answer.headers["x-content-type-options"]).toBe("nosniff");
+      }
+    });
   });
 
   it("answers an unknown endpoint with the JSON error body", async () => {
