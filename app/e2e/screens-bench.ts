@@ -28,15 +28,31 @@ export async function movePlan(account: Account, tier: string): Promise<void> {
   await admin("plan", "--email", account.email, "--tier", tier);
 }
 
-/** The screens bench of the development server, signed in as `account` against the run's service. */
-export async function openBench(page: Page, service: Service, account: Account, options: { lang?: string; theme?: string } = {}) {
-  await page.addInitScript(({ key, token }) => sessionStorage.setItem(key, token), {
-    key: screensHarnessTokenKey,
-    token: account.token,
-  });
+export interface BenchOptions {
+  lang?: string;
+  theme?: string;
+  /** The expert of the conversation the bench opens. */
+  chat?: string;
+  /** The thread of that conversation; a new one when absent. */
+  thread?: string;
+}
+
+/**
+ * The screens bench of the development server against the run's service, signed in as `account`; without
+ * one it shows the sign-in screen.
+ */
+export async function openBench(page: Page, service: Service, account: Account | undefined, options: BenchOptions = {}) {
+  if (account) {
+    await page.addInitScript(({ key, token }) => sessionStorage.setItem(key, token), {
+      key: screensHarnessTokenKey,
+      token: account.token,
+    });
+  }
   const query = new URLSearchParams({ api: service.apiBase, lang: options.lang ?? "en", theme: options.theme ?? "light" });
+  if (options.chat !== undefined) query.set("chat", options.chat);
+  if (options.thread !== undefined) query.set("thread", options.thread);
   await page.goto(`${devOrigin}/screens-harness.html?${query}`);
-  await expect(page.getByRole("heading", { name: "Screens" })).toBeVisible();
+  if (account) await expect(page.getByRole("heading", { name: "Screens" })).toBeVisible();
 }
 
 export async function expectAxeClean(page: Page): Promise<void> {

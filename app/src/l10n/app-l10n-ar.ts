@@ -103,6 +103,31 @@ export class AppL10nAr implements AppL10n {
   readonly generateAnother = "إنشاء صورة أخرى";
   readonly generating = "جارٍ الإنشاء…";
 
+  readonly conversationMenu = "خيارات المحادثة";
+  readonly shareTranscript = "مشاركة المحادثة";
+  readonly reloadConversation = "تحديث المحادثة";
+  readonly conversation = "المحادثة";
+  readonly conversationLoading = "جارٍ تحميل المحادثة";
+  readonly pausedNotice = "الردود المباشرة مُعطّلة هنا. كل شيء آخر يعمل — تصفّح الخبراء وافتح محادثة وغيّر المظهر واللغة.";
+  readonly watchWalkthrough = "شاهد الجولة التعريفية";
+  readonly attachDocument = "إرفاق مستند";
+  readonly dictate = "إملاء صوتي";
+  readonly stopDictation = "إيقاف الإملاء";
+  readonly listening = "يستمع…";
+  readonly messageHint = "راسل ";
+  readonly send = "إرسال";
+  readonly pendingAttachments = "ملفات الرسالة التالية";
+  readonly attachmentUnreadable = " (لا نص مقروء)";
+
+  removeAttachment(name: string): string {
+    return `إزالة ${name}`;
+  }
+
+  readonly noReadableText = "لم يُعثر على نص قابل للقراءة في هذا الملف.";
+  readonly microphoneNeeded = "يلزم الإذن بالميكروفون للإدخال الصوتي.";
+  readonly transcriptCopied = "نُسخت المحادثة إلى الحافظة";
+  readonly transcriptNotShared = "تعذّرت مشاركة المحادثة";
+
   readonly thinking = "يفكّر";
   readonly copy = "نسخ";
   readonly copyFailed = "تعذّر النسخ إلى الحافظة";
@@ -121,6 +146,71 @@ export class AppL10nAr implements AppL10n {
 
   readonly copyTranslation = "Copy the translation";
   readonly translationCopied = "تم نسخ الترجمة";
+
+  readonly close = "إغلاق";
+
+  readonly addAnotherAccount = "إضافة حساب آخر";
+
+  specialistsOnePlace(count: number): string {
+    return `${count} خبيرًا في مكان واحد.`;
+  }
+
+  readonly yourName = "اسمك";
+  readonly email = "البريد الإلكتروني";
+  readonly password = "كلمة المرور";
+  readonly showPassword = "إظهار كلمة المرور";
+  readonly hidePassword = "إخفاء كلمة المرور";
+  readonly enterYourName = "أدخل اسمك من فضلك";
+  readonly enterYourEmail = "أدخل بريدك الإلكتروني";
+  readonly notAnEmail = "هذا لا يبدو بريدًا إلكترونيًا صحيحًا";
+  readonly enterYourPassword = "أدخل كلمة المرور";
+  readonly atLeastEightCharacters = "استخدم ٨ أحرف على الأقل";
+  readonly createAccount = "إنشاء حساب";
+  readonly forgotYourPassword = "نسيت كلمة المرور؟";
+  readonly newHereCreateAccount = "جديد هنا؟ أنشئ حسابًا";
+  readonly haveAccountSignIn = "لديك حساب؟ سجّل الدخول";
+  readonly termsAgreement = "بالمتابعة فإنك توافق على الشروط وسياسة الخصوصية.";
+  readonly chooseNewPassword = "اختر كلمة مرور جديدة";
+  readonly checkYourEmail = "تحقّق من بريدك";
+  readonly resetCodeSentTo = ["أدخل الرمز الذي أرسلناه إلى ", "، ثم اختر كلمة مرور جديدة."] as const;
+
+  codeSentTo(codeLength: number, minutes: number): readonly [string, string] {
+    return [`أرسلنا رمزًا من ${codeLength} أرقام إلى `, `. تنتهي صلاحيته خلال ${minutes} دقيقة.`];
+  }
+
+  readonly verificationCode = "رمز التحقق";
+  readonly codeNotRight = "الرمز غير صحيح أو انتهت صلاحيته.";
+  readonly newPassword = "كلمة المرور الجديدة";
+  readonly signsOutElsewhere = "سيؤدي هذا إلى تسجيل خروجك من كل الأجهزة الأخرى.";
+  readonly setPassword = "تعيين كلمة المرور";
+  readonly confirm = "تأكيد";
+
+  sendAnotherCodeIn(seconds: number): string {
+    return `إرسال رمز آخر خلال ${seconds} ثانية`;
+  }
+
+  readonly sendAnotherCode = "إرسال رمز آخر";
+  readonly checkSpam = "لم يصلك شيء؟ تحقّق من مجلد الرسائل غير المرغوب فيها.";
+  readonly newCodeOnItsWay = "تم إرسال رمز جديد.";
+  readonly resetYourPassword = "إعادة تعيين كلمة المرور";
+  readonly resetExplanation = "أدخل البريد الذي سجّلت به وسنرسل لك رمزًا.";
+  readonly sendCode = "إرسال الرمز";
+  readonly resetCodeOnItsWay = "إن كان لهذا العنوان حساب، فالرمز في طريقه إليك.";
+
+  readonly switchAccount = "تبديل الحساب";
+  readonly signedIn = "مسجّل الدخول";
+  readonly removeFromDevice = "إزالة من هذا الجهاز";
+  readonly removeAccountTitle = "إزالة هذا الحساب؟";
+  readonly removeAccountText = [
+    "ستتم إزالة ",
+    " من هذا الجهاز فقط. يبقى الحساب وكل ما فيه كما هو، ويمكنك تسجيل الدخول مجددًا في أي وقت.",
+  ] as const;
+
+  nowSignedInAs(name: string): string {
+    return `أنت الآن مسجّل الدخول باسم ${name}`;
+  }
+
+  readonly switchingAccount = "جارٍ تبديل الحساب…";
 
   readonly justNow = "الآن";
 
@@ -143,6 +233,7 @@ export class AppL10nAr implements AppL10n {
   readonly rename = "إعادة تسمية";
   readonly pin = "تثبيت";
   readonly unpin = "إلغاء التثبيت";
+  readonly cancel = "إلغاء";
   readonly conversationActions = "إجراءات المحادثة";
   readonly renameConversation = "إعادة تسمية المحادثة";
   readonly title = "العنوان";
@@ -250,72 +341,6 @@ export class AppL10nAr implements AppL10n {
   readonly forgetIt = "احذفه";
   readonly profileSaved = "تم حفظ الملف";
   readonly saving = "جارٍ الحفظ…";
-
-  readonly close = "إغلاق";
-  readonly cancel = "إلغاء";
-
-  readonly addAnotherAccount = "إضافة حساب آخر";
-
-  specialistsOnePlace(count: number): string {
-    return `${count} خبيرًا في مكان واحد.`;
-  }
-
-  readonly yourName = "اسمك";
-  readonly email = "البريد الإلكتروني";
-  readonly password = "كلمة المرور";
-  readonly showPassword = "إظهار كلمة المرور";
-  readonly hidePassword = "إخفاء كلمة المرور";
-  readonly enterYourName = "أدخل اسمك من فضلك";
-  readonly enterYourEmail = "أدخل بريدك الإلكتروني";
-  readonly notAnEmail = "هذا لا يبدو بريدًا إلكترونيًا صحيحًا";
-  readonly enterYourPassword = "أدخل كلمة المرور";
-  readonly atLeastEightCharacters = "استخدم ٨ أحرف على الأقل";
-  readonly createAccount = "إنشاء حساب";
-  readonly forgotYourPassword = "نسيت كلمة المرور؟";
-  readonly newHereCreateAccount = "جديد هنا؟ أنشئ حسابًا";
-  readonly haveAccountSignIn = "لديك حساب؟ سجّل الدخول";
-  readonly termsAgreement = "بالمتابعة فإنك توافق على الشروط وسياسة الخصوصية.";
-  readonly chooseNewPassword = "اختر كلمة مرور جديدة";
-  readonly checkYourEmail = "تحقّق من بريدك";
-  readonly resetCodeSentTo = ["أدخل الرمز الذي أرسلناه إلى ", "، ثم اختر كلمة مرور جديدة."] as const;
-
-  codeSentTo(codeLength: number, minutes: number): readonly [string, string] {
-    return [`أرسلنا رمزًا من ${codeLength} أرقام إلى `, `. تنتهي صلاحيته خلال ${minutes} دقيقة.`];
-  }
-
-  readonly verificationCode = "رمز التحقق";
-  readonly codeNotRight = "الرمز غير صحيح أو انتهت صلاحيته.";
-  readonly newPassword = "كلمة المرور الجديدة";
-  readonly signsOutElsewhere = "سيؤدي هذا إلى تسجيل خروجك من كل الأجهزة الأخرى.";
-  readonly setPassword = "تعيين كلمة المرور";
-  readonly confirm = "تأكيد";
-
-  sendAnotherCodeIn(seconds: number): string {
-    return `إرسال رمز آخر خلال ${seconds} ثانية`;
-  }
-
-  readonly sendAnotherCode = "إرسال رمز آخر";
-  readonly checkSpam = "لم يصلك شيء؟ تحقّق من مجلد الرسائل غير المرغوب فيها.";
-  readonly newCodeOnItsWay = "تم إرسال رمز جديد.";
-  readonly resetYourPassword = "إعادة تعيين كلمة المرور";
-  readonly resetExplanation = "أدخل البريد الذي سجّلت به وسنرسل لك رمزًا.";
-  readonly sendCode = "إرسال الرمز";
-  readonly resetCodeOnItsWay = "إن كان لهذا العنوان حساب، فالرمز في طريقه إليك.";
-
-  readonly switchAccount = "تبديل الحساب";
-  readonly signedIn = "مسجّل الدخول";
-  readonly removeFromDevice = "إزالة من هذا الجهاز";
-  readonly removeAccountTitle = "إزالة هذا الحساب؟";
-  readonly removeAccountText = [
-    "ستتم إزالة ",
-    " من هذا الجهاز فقط. يبقى الحساب وكل ما فيه كما هو، ويمكنك تسجيل الدخول مجددًا في أي وقت.",
-  ] as const;
-
-  nowSignedInAs(name: string): string {
-    return `أنت الآن مسجّل الدخول باسم ${name}`;
-  }
-
-  readonly switchingAccount = "جارٍ تبديل الحساب…";
 }
 
 // Counts are written in Western digits in both languages; dates follow them.

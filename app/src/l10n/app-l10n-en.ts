@@ -92,6 +92,32 @@ export class AppL10nEn implements AppL10n {
   readonly generateAnother = "Generate another";
   readonly generating = "Generating…";
 
+  readonly conversationMenu = "Conversation options";
+  readonly shareTranscript = "Share transcript";
+  readonly reloadConversation = "Reload conversation";
+  readonly conversation = "Conversation";
+  readonly conversationLoading = "Loading the conversation";
+  readonly pausedNotice =
+    "Live answers are switched off here. Everything else works — browse the experts, open a conversation, change the theme and language.";
+  readonly watchWalkthrough = "Watch the walkthrough";
+  readonly attachDocument = "Attach a document";
+  readonly dictate = "Dictate";
+  readonly stopDictation = "Stop dictation";
+  readonly listening = "Listening…";
+  readonly messageHint = "Message ";
+  readonly send = "Send";
+  readonly pendingAttachments = "Files for the next message";
+  readonly attachmentUnreadable = " (no readable text)";
+
+  removeAttachment(name: string): string {
+    return `Remove ${name}`;
+  }
+
+  readonly noReadableText = "No readable text was found in that file.";
+  readonly microphoneNeeded = "Microphone access is needed for voice input.";
+  readonly transcriptCopied = "Conversation copied to the clipboard";
+  readonly transcriptNotShared = "The conversation could not be shared";
+
   readonly thinking = "Thinking";
   readonly copy = "Copy";
   readonly copyFailed = "Could not copy to the clipboard";
@@ -110,6 +136,71 @@ export class AppL10nEn implements AppL10n {
 
   readonly copyTranslation = "Copy the translation";
   readonly translationCopied = "Translation copied";
+
+  readonly close = "Close";
+
+  readonly addAnotherAccount = "Add another account";
+
+  specialistsOnePlace(count: number): string {
+    return `${count} specialists. One place.`;
+  }
+
+  readonly yourName = "Your name";
+  readonly email = "Email";
+  readonly password = "Password";
+  readonly showPassword = "Show password";
+  readonly hidePassword = "Hide password";
+  readonly enterYourName = "Please enter your name";
+  readonly enterYourEmail = "Please enter your email";
+  readonly notAnEmail = "That does not look like an email address";
+  readonly enterYourPassword = "Please enter your password";
+  readonly atLeastEightCharacters = "Use at least 8 characters";
+  readonly createAccount = "Create account";
+  readonly forgotYourPassword = "Forgot your password?";
+  readonly newHereCreateAccount = "New here? Create an account";
+  readonly haveAccountSignIn = "Already have an account? Sign in";
+  readonly termsAgreement = "By continuing you agree to our terms and privacy policy.";
+  readonly chooseNewPassword = "Choose a new password";
+  readonly checkYourEmail = "Check your email";
+  readonly resetCodeSentTo = ["Enter the code we sent to ", ", then pick a new password."] as const;
+
+  codeSentTo(codeLength: number, minutes: number): readonly [string, string] {
+    return [`We sent a ${codeLength}-digit code to `, `. It expires in ${minutes} minutes.`];
+  }
+
+  readonly verificationCode = "Verification code";
+  readonly codeNotRight = "That code is not right, or it has expired.";
+  readonly newPassword = "New password";
+  readonly signsOutElsewhere = "This signs you out on every other device.";
+  readonly setPassword = "Set password";
+  readonly confirm = "Confirm";
+
+  sendAnotherCodeIn(seconds: number): string {
+    return `Send another code in ${seconds}s`;
+  }
+
+  readonly sendAnotherCode = "Send another code";
+  readonly checkSpam = "Nothing arrived? Check your spam folder.";
+  readonly newCodeOnItsWay = "A new code is on its way.";
+  readonly resetYourPassword = "Reset your password";
+  readonly resetExplanation = "Enter the email you signed up with and we will send you a code.";
+  readonly sendCode = "Send code";
+  readonly resetCodeOnItsWay = "If that address has an account, a code is on its way.";
+
+  readonly switchAccount = "Switch account";
+  readonly signedIn = "Signed in";
+  readonly removeFromDevice = "Remove from this device";
+  readonly removeAccountTitle = "Remove this account?";
+  readonly removeAccountText = [
+    "",
+    " is removed from this device only. The account itself and everything in it stay exactly as they are, and you can sign back in any time.",
+  ] as const;
+
+  nowSignedInAs(name: string): string {
+    return `Now signed in as ${name}`;
+  }
+
+  readonly switchingAccount = "Switching account…";
 
   readonly justNow = "just now";
 
@@ -132,6 +223,7 @@ export class AppL10nEn implements AppL10n {
   readonly rename = "Rename";
   readonly pin = "Pin";
   readonly unpin = "Unpin";
+  readonly cancel = "Cancel";
   readonly conversationActions = "Conversation actions";
   readonly renameConversation = "Rename conversation";
   readonly title = "Title";
@@ -241,72 +333,6 @@ export class AppL10nEn implements AppL10n {
   readonly forgetIt = "Forget it";
   readonly profileSaved = "Profile saved";
   readonly saving = "Saving…";
-
-  readonly close = "Close";
-  readonly cancel = "Cancel";
-
-  readonly addAnotherAccount = "Add another account";
-
-  specialistsOnePlace(count: number): string {
-    return `${count} specialists. One place.`;
-  }
-
-  readonly yourName = "Your name";
-  readonly email = "Email";
-  readonly password = "Password";
-  readonly showPassword = "Show password";
-  readonly hidePassword = "Hide password";
-  readonly enterYourName = "Please enter your name";
-  readonly enterYourEmail = "Please enter your email";
-  readonly notAnEmail = "That does not look like an email address";
-  readonly enterYourPassword = "Please enter your password";
-  readonly atLeastEightCharacters = "Use at least 8 characters";
-  readonly createAccount = "Create account";
-  readonly forgotYourPassword = "Forgot your password?";
-  readonly newHereCreateAccount = "New here? Create an account";
-  readonly haveAccountSignIn = "Already have an account? Sign in";
-  readonly termsAgreement = "By continuing you agree to our terms and privacy policy.";
-  readonly chooseNewPassword = "Choose a new password";
-  readonly checkYourEmail = "Check your email";
-  readonly resetCodeSentTo = ["Enter the code we sent to ", ", then pick a new password."] as const;
-
-  codeSentTo(codeLength: number, minutes: number): readonly [string, string] {
-    return [`We sent a ${codeLength}-digit code to `, `. It expires in ${minutes} minutes.`];
-  }
-
-  readonly verificationCode = "Verification code";
-  readonly codeNotRight = "That code is not right, or it has expired.";
-  readonly newPassword = "New password";
-  readonly signsOutElsewhere = "This signs you out on every other device.";
-  readonly setPassword = "Set password";
-  readonly confirm = "Confirm";
-
-  sendAnotherCodeIn(seconds: number): string {
-    return `Send another code in ${seconds}s`;
-  }
-
-  readonly sendAnotherCode = "Send another code";
-  readonly checkSpam = "Nothing arrived? Check your spam folder.";
-  readonly newCodeOnItsWay = "A new code is on its way.";
-  readonly resetYourPassword = "Reset your password";
-  readonly resetExplanation = "Enter the email you signed up with and we will send you a code.";
-  readonly sendCode = "Send code";
-  readonly resetCodeOnItsWay = "If that address has an account, a code is on its way.";
-
-  readonly switchAccount = "Switch account";
-  readonly signedIn = "Signed in";
-  readonly removeFromDevice = "Remove from this device";
-  readonly removeAccountTitle = "Remove this account?";
-  readonly removeAccountText = [
-    "",
-    " is removed from this device only. The account itself and everything in it stay exactly as they are, and you can sign back in any time.",
-  ] as const;
-
-  nowSignedInAs(name: string): string {
-    return `Now signed in as ${name}`;
-  }
-
-  readonly switchingAccount = "Switching account…";
 }
 
 const _shortDate = new Intl.DateTimeFormat("en", { dateStyle: "short" });

@@ -87,6 +87,31 @@ export interface AppL10n {
   readonly generateAnother: string;
   readonly generating: string;
 
+  // Chat screen
+  /** The accessible name of the conversation's menu button. */
+  readonly conversationMenu: string;
+  readonly shareTranscript: string;
+  readonly reloadConversation: string;
+  readonly conversation: string;
+  readonly conversationLoading: string;
+  readonly pausedNotice: string;
+  readonly watchWalkthrough: string;
+  readonly attachDocument: string;
+  readonly dictate: string;
+  readonly stopDictation: string;
+  readonly listening: string;
+  /** The composer's hint, before the expert's name. */
+  readonly messageHint: string;
+  readonly send: string;
+  readonly pendingAttachments: string;
+  /** Read by screen readers after an attached file the service found no text in. */
+  readonly attachmentUnreadable: string;
+  removeAttachment(name: string): string;
+  readonly noReadableText: string;
+  readonly microphoneNeeded: string;
+  readonly transcriptCopied: string;
+  readonly transcriptNotShared: string;
+
   /** The expert's reply has not begun yet. */
   readonly thinking: string;
   /** The copy buttons of a reply and of its code blocks. */
@@ -108,6 +133,59 @@ export interface AppL10n {
   readonly copyTranslation: string;
   readonly translationCopied: string;
 
+  readonly close: string;
+
+  // Sign-in, registration and verification
+  readonly addAnotherAccount: string;
+  /** The line under the brand name: the roster's size, then " specialists. One place.". */
+  specialistsOnePlace(count: number): string;
+  readonly yourName: string;
+  readonly email: string;
+  readonly password: string;
+  readonly showPassword: string;
+  readonly hidePassword: string;
+  readonly enterYourName: string;
+  readonly enterYourEmail: string;
+  readonly notAnEmail: string;
+  readonly enterYourPassword: string;
+  readonly atLeastEightCharacters: string;
+  readonly createAccount: string;
+  readonly forgotYourPassword: string;
+  readonly newHereCreateAccount: string;
+  readonly haveAccountSignIn: string;
+  readonly termsAgreement: string;
+  readonly chooseNewPassword: string;
+  readonly checkYourEmail: string;
+  /** The texts before and after the email in the reset explanation. */
+  readonly resetCodeSentTo: readonly [before: string, after: string];
+  /** The texts before and after the email in the verification explanation. */
+  codeSentTo(codeLength: number, minutes: number): readonly [before: string, after: string];
+  readonly verificationCode: string;
+  readonly codeNotRight: string;
+  readonly newPassword: string;
+  readonly signsOutElsewhere: string;
+  readonly setPassword: string;
+  readonly confirm: string;
+  sendAnotherCodeIn(seconds: number): string;
+  readonly sendAnotherCode: string;
+  readonly checkSpam: string;
+  readonly newCodeOnItsWay: string;
+  readonly resetYourPassword: string;
+  readonly resetExplanation: string;
+  readonly sendCode: string;
+  readonly resetCodeOnItsWay: string;
+
+  // Account switcher
+  readonly switchAccount: string;
+  readonly signedIn: string;
+  readonly removeFromDevice: string;
+  readonly removeAccountTitle: string;
+  /** The texts before and after the email in the removal dialog. */
+  readonly removeAccountText: readonly [before: string, after: string];
+  nowSignedInAs(name: string): string;
+  /** Read out while the session moves to another account. */
+  readonly switchingAccount: string;
+
   // Relative times of last activity
   readonly justNow: string;
   minutesAgo(count: number): string;
@@ -119,6 +197,7 @@ export interface AppL10n {
   readonly rename: string;
   readonly pin: string;
   readonly unpin: string;
+  readonly cancel: string;
   /** The name of a conversation card's menu button. */
   readonly conversationActions: string;
   readonly renameConversation: string;
@@ -156,6 +235,16 @@ export interface AppL10n {
   readonly loadingExperts: string;
   /** The name of the credits chip, with the balance. */
   creditBalance(count: number): string;
+
+  // Plans sheet
+  /** Read by screen readers after a feature a plan lacks. */
+
+  // Support
+  /** The texts before and after the support email in the message that offers it. */
+
+  // Gallery
+
+  // Image composer
 
   // Profile
   creditsLeft(balance: number, allowance: number): string;
@@ -215,58 +304,4 @@ export interface AppL10n {
   readonly forgetIt: string;
   readonly profileSaved: string;
   readonly saving: string;
-
-  readonly close: string;
-  readonly cancel: string;
-
-  // Sign-in, registration and verification
-  readonly addAnotherAccount: string;
-  /** The line under the brand name: the roster's size, then " specialists. One place.". */
-  specialistsOnePlace(count: number): string;
-  readonly yourName: string;
-  readonly email: string;
-  readonly password: string;
-  readonly showPassword: string;
-  readonly hidePassword: string;
-  readonly enterYourName: string;
-  readonly enterYourEmail: string;
-  readonly notAnEmail: string;
-  readonly enterYourPassword: string;
-  readonly atLeastEightCharacters: string;
-  readonly createAccount: string;
-  readonly forgotYourPassword: string;
-  readonly newHereCreateAccount: string;
-  readonly haveAccountSignIn: string;
-  readonly termsAgreement: string;
-  readonly chooseNewPassword: string;
-  readonly checkYourEmail: string;
-  /** The texts before and after the email in the reset explanation. */
-  readonly resetCodeSentTo: readonly [before: string, after: string];
-  /** The texts before and after the email in the verification explanation. */
-  codeSentTo(codeLength: number, minutes: number): readonly [before: string, after: string];
-  readonly verificationCode: string;
-  readonly codeNotRight: string;
-  readonly newPassword: string;
-  readonly signsOutElsewhere: string;
-  readonly setPassword: string;
-  readonly confirm: string;
-  sendAnotherCodeIn(seconds: number): string;
-  readonly sendAnotherCode: string;
-  readonly checkSpam: string;
-  readonly newCodeOnItsWay: string;
-  readonly resetYourPassword: string;
-  readonly resetExplanation: string;
-  readonly sendCode: string;
-  readonly resetCodeOnItsWay: string;
-
-  // Account switcher
-  readonly switchAccount: string;
-  readonly signedIn: string;
-  readonly removeFromDevice: string;
-  readonly removeAccountTitle: string;
-  /** The texts before and after the email in the removal dialog. */
-  readonly removeAccountText: readonly [before: string, after: string];
-  nowSignedInAs(name: string): string;
-  /** Read out while the session moves to another account. */
-  readonly switchingAccount: string;
 }

@@ -37,4 +37,9 @@ describe("WebShareSheet", () => {
     await expect(sheet.share({ text: "hello" })).resolves.toBe(outcome);
     expect(clipboard.text).toBe(outcome === "copied" ? "hello" : undefined);
   });
+
+  it("says whether the system has a share sheet", () => {
+    expect(_sheet({ share: async () => {} }).sheet.canShare).toBe(true);
+    expect(_sheet({}).sheet.canShare).toBe(false);
+  });
 });

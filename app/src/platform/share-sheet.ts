@@ -20,6 +20,8 @@ export interface TextDownload {
 
 /** Hands content to other apps. */
 export interface ShareSheet {
+  /** Whether the system has a share sheet to hand content to; without one, `share` copies the text. */
+  readonly canShare: boolean;
   share(content: ShareContent): Promise<ShareOutcome>;
   /** Offers the text as a file to save; false where the browser cannot. */
   download(file: TextDownload): boolean;
@@ -38,6 +40,10 @@ export class WebShareSheet implements ShareSheet {
     private readonly _navigator: _ShareNavigator | undefined = globalThis.navigator,
     private readonly _document: Document | undefined = globalThis.document,
   ) {}
+
+  get canShare(): boolean {
+    return typeof this._navigator?.share === "function";
+  }
 
   async share(content: ShareContent): Promise<ShareOutcome> {
     const share = this._navigator?.share?.bind(this._navigator);
@@ -82,9 +88,11 @@ export class FakeShareSheet implements ShareSheet {
   readonly shared: ShareContent[] = [];
   readonly downloads: TextDownload[] = [];
   outcome: ShareOutcome;
+  readonly canShare: boolean;
 
-  constructor(options: { outcome?: ShareOutcome } = {}) {
+  constructor(options: { outcome?: ShareOutcome; canShare?: boolean } = {}) {
     this.outcome = options.outcome ?? "shared";
+    this.canShare = options.canShare ?? true;
   }
 
   async share(content: ShareContent): Promise<ShareOutcome> {

@@ -15,6 +15,8 @@ if (root) {
         token={sessionStorage.getItem(screensHarnessTokenKey) ?? ""}
         language={query.get("lang") === "ar" ? "ar" : "en"}
         brightness={query.get("theme") === "dark" ? "dark" : "light"}
+        chatPersona={query.get("chat") ?? undefined}
+        chatThread={query.get("thread") ?? undefined}
       />
     </StrictMode>,
   );

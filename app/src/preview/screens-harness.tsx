@@ -10,6 +10,9 @@ import { MemoryPreferencesStore } from "@/platform/preferences-store";
 import { FakePushMessaging } from "@/platform/push-messaging";
 import { MemorySecureKeyStore } from "@/platform/secure-key-store";
 import styles from "@/preview/screens-harness.module.css";
+import { openAccountSwitcher } from "@/screens/account-switcher-sheet";
+import { AuthScreen } from "@/screens/auth-screen";
+import { ChatScreen } from "@/screens/chat-screen";
 import { GalleryScreen } from "@/screens/gallery-screen";
 import { HistoryScreen } from "@/screens/history-screen";
 import { NotificationsScreen } from "@/screens/notifications-screen";
@@ -23,7 +26,7 @@ import { AppPhase } from "@/state/app-state";
 import { appStateProvider, brandingProvider } from "@/state/app-state-notifier";
 import { Container } from "@/state/container";
 import { platformProvider } from "@/state/platform-provider";
-import { ContainerScope, useContainer, useWatch } from "@/state/react";
+import { ContainerScope, useContainer, useNotifier, useWatch } from "@/state/react";
 import { apiClientProvider } from "@/state/service-providers";
 import { Button } from "@/ui/button";
 import { Navigator, useNavigator } from "@/ui/navigator";
@@ -34,12 +37,16 @@ export interface ScreensHarnessProps {
   token: string;
   language: AppLanguage;
   brightness: Brightness;
+  /** The expert of the conversation that the bench opens; a new thread unless `chatThread` names one. */
+  chatPersona?: string | undefined;
+  chatThread?: string | undefined;
 }
 
 /**
- * A development page that opens the plans sheet, the support screen, the gallery, the image composer and
- * the profile screens for an account of a real service, in the language and theme asked for. The browser
- * tests drive it and take its pictures; it is not part of the app.
+ * A development page that opens the plans sheet, the support screen, the gallery, the image composer,
+ * the account switcher and the profile screens for an account of a real service, in the language and theme
+ * asked for; without a token it shows the sign-in screen, as the launch screen does. The browser tests drive
+ * it and take its pictures; it is not part of the app.
  */
 export function ScreensHarness(props: ScreensHarnessProps) {
   const [container] = useState(
@@ -61,12 +68,12 @@ export function ScreensHarness(props: ScreensHarnessProps) {
   );
   return (
     <ContainerScope container={container}>
-      <Themed language={props.language} brightness={props.brightness} />
+      <Themed {...props} />
     </ContainerScope>
   );
 }
 
-function Themed({ language, brightness }: { language: AppLanguage; brightness: Brightness }) {
+function Themed({ language, brightness, chatPersona, chatThread }: ScreensHarnessProps) {
   const core = useWatch(brandingProvider).core;
   const l10n = appL10nFor(language);
   useLayoutEffect(() => {
@@ -78,18 +85,20 @@ function Themed({ language, brightness }: { language: AppLanguage; brightness: B
     <L10nScope language={language}>
       <ToolkitHost snackBarRegionLabel={l10n.snackBarRegion}>
         <Navigator>
-          <Bench />
+          <Bench chatPersona={chatPersona ?? "cooking"} chatThread={chatThread} />
         </Navigator>
       </ToolkitHost>
     </L10nScope>
   );
 }
 
-function Bench() {
+function Bench({ chatPersona, chatThread }: { chatPersona: string; chatThread: string | undefined }) {
   const session = useWatch(appStateProvider);
+  const notifier = useNotifier(appStateProvider);
   const navigator = useNavigator();
   const container = useContainer();
-  if (session.phase !== AppPhase.ready || session.user === undefined) return <p role="status">Starting…</p>;
+  if (session.phase !== AppPhase.ready) return <p role="status">Starting…</p>;
+  if (session.user === undefined) return <AuthScreen />;
   const painter = session.personas.find((persona) => persona.generatesImages);
   // An account whose plan lacks the painter still gets a thread, so that the service can refuse the image itself.
   const host = painter?.locked === false ? painter : session.personas.find((persona) => !persona.locked);
@@ -98,6 +107,13 @@ function Bench() {
     if (painter === undefined || host === undefined) return;
     const thread = await container.read(apiClientProvider).createThread(host.key);
     await showImageComposer(navigator, painter, thread.uuid);
+  };
+
+  const talk = async () => {
+    const persona = session.personas.find((candidate) => candidate.key === chatPersona);
+    if (persona === undefined) return;
+    const uuid = chatThread ?? (await container.read(apiClientProvider).createThread(persona.key)).uuid;
+    await navigator.push(<ChatScreen persona={persona} threadUuid={uuid} />);
   };
 
   return (
@@ -117,6 +133,8 @@ function Bench() {
       <Button disabled={painter === undefined} onClick={() => void compose()}>
         Image composer
       </Button>
+      <Button onClick={() => void talk()}>Conversation</Button>
+      <Button onClick={() => void openAccountSwitcher(navigator, notifier)}>Accounts</Button>
     </main>
   );
 }

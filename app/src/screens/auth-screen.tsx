@@ -1,5 +1,6 @@
 import { useState } from "react";
 import { ApiException } from "@/data/api-exception";
+import { directionOf } from "@/design/bidi";
 import { VodudIcons } from "@/design/vodud-icons";
 import text from "@/design/text-styles.module.css";
 import { useL10n } from "@/l10n/l10n-scope";
@@ -136,7 +137,9 @@ export function AuthScreen({ addAccount = false }: AuthScreenProps) {
       {error !== undefined && (
         <div role="alert" className={styles.errorBox}>
           <VodudIcons.alert size={18} aria-hidden="true" className={styles.errorGlyph} />
-          <p className={text.bodySmall}>{error}</p>
+          <p className={text.bodySmall} dir={directionOf(error)}>
+            {error}
+          </p>
         </div>
       )}
       <Button type="submit" fullWidth busy={busy}>

@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { directionOf } from "@/design/bidi";
 import text from "@/design/text-styles.module.css";
 import { VodudIcons } from "@/design/vodud-icons";
 import { Form, type FormController } from "@/ui/form";
@@ -17,19 +18,19 @@ export interface SignInPageProps {
 export function SignInPage({ bar, form, onSubmit, children }: SignInPageProps) {
   const Glyph = bar?.glyph === "close" ? VodudIcons.close : VodudIcons.back;
   return (
-    <div className={styles.screen}>
+    <main className={styles.screen}>
       {bar && (
         <header className={styles.bar}>
           <IconButton label={bar.label} icon={<Glyph />} onClick={bar.onPress} />
           {bar.title !== undefined && <span className={styles.title}>{bar.title}</span>}
         </header>
       )}
-      <main className={styles.scroll}>
+      <div className={styles.scroll}>
         <Form form={form} onSubmit={onSubmit} className={styles.column}>
           {children}
         </Form>
-      </main>
-    </div>
+      </div>
+    </main>
   );
 }
 
@@ -43,11 +44,11 @@ export function SignInHeading({ title, children }: { title: string; children: Re
   );
 }
 
-/** A server's refusal shown above the submit button. */
+/** A server's refusal shown above the submit button, in its own writing direction. */
 export function SignInErrorLine({ message }: { message: string | undefined }) {
   if (message === undefined) return null;
   return (
-    <p role="alert" className={styles.errorLine}>
+    <p role="alert" className={styles.errorLine} dir={directionOf(message)}>
       {message}
     </p>
   );

@@ -9,9 +9,11 @@ import type { UserRow } from "../db/users";
 const usage = `Usage:
   npm run admin -- notify --title "Title" --body "Text" [--email user@example.com] [--action-url https://…] [--kind announcement]
   npm run admin -- plan --email user@example.com --tier pro
+  npm run admin -- credits --email user@example.com --balance 0
 
 notify adds an announcement to one account, or to every account without --email.
 plan moves an account to another plan (free, plus, pro, or those of SAGEWELL_CONFIG).
+credits sets an account's credit balance until its next monthly allowance.
 The database is SAGEWELL_DB (default ./data/sagewell.db).`;
 
 function fail(message: string): never {
@@ -26,6 +28,7 @@ const optionTypes = {
   "action-url": { type: "string" },
   kind: { type: "string" },
   tier: { type: "string" },
+  balance: { type: "string" },
 } as const;
 
 function options(args: string[]) {
@@ -79,7 +82,20 @@ function plan(values: ReturnType<typeof options>): void {
   });
 }
 
+function credits(values: ReturnType<typeof options>): void {
+  const balance = Number(values.balance);
+  if (!values.email || values.balance === undefined || !Number.isInteger(balance) || balance < 0) {
+    fail("Both --email and --balance (a whole number, 0 or more) are needed.");
+  }
+  withDatabase((store) => {
+    const user = accountOf(store, values.email!);
+    store.users.addCredits(user.id, balance - user.credits_balance);
+    console.log(`${user.email} now has ${balance} credits.`);
+  });
+}
+
 const [command, ...rest] = process.argv.slice(2);
 if (command === "notify") notify(options(rest));
 else if (command === "plan") plan(options(rest));
+else if (command === "credits") credits(options(rest));
 else fail(command ? `Unknown command "${command}".` : "Name a command.");
