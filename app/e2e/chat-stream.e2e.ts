@@ -1,7 +1,6 @@
-import { chatHarnessTokenKey } from "../src/preview/chat-harness-token";
+import { type CuttableProxy, startCuttableProxy } from "./cuttable-proxy";
 import { expect, test } from "./fixtures";
-
-const devOrigin = `http://127.0.0.1:${process.env.SAGEWELL_E2E_DEV_PORT}`;
+import { openBench } from "./screens-bench";
 
 /** What the reply's bubble showed at one moment. */
 interface Frame {
@@ -20,13 +19,7 @@ test("a reply from the service streams into its bubble: thinking, then growing t
   const failures: string[] = [];
   page.on("pageerror", (error) => failures.push(error.message));
   const { data: thread } = await service.post<{ data: { uuid: string } }>("/threads", { persona_key: "doctor" }, newUser.token);
-  await page.addInitScript(({ key, token }) => sessionStorage.setItem(key, token), {
-    key: chatHarnessTokenKey,
-    token: newUser.token,
-  });
-  const query = new URLSearchParams({ api: service.apiBase, persona: "doctor", thread: thread.uuid });
-  await page.goto(`${devOrigin}/chat-harness.html?${query}`);
-  await expect(page.getByRole("textbox", { name: "Message" })).toBeEnabled();
+  await openBench(page, service, newUser, { chat: "doctor", thread: thread.uuid, bare: true });
 
   // Every change of the transcript is recorded in the page, so no frame is missed however fast the reply is.
   await page.evaluate(() => {
@@ -73,4 +66,68 @@ test("a reply from the service streams into its bubble: thinking, then growing t
     ["assistant", "complete"],
   ]);
   expect(failures).toEqual([]);
+});
+
+interface StoredThread {
+  data: { messages: { role: string; status: string; content: string; credits_charged: number }[] };
+}
+
+/** The page reaches the service through `network`, a relay whose connections the test can cut. */
+const relayed = test.extend<{ network: CuttableProxy }>({
+  network: async ({ service }, provide) => {
+    const proxy = await startCuttableProxy(service.origin);
+    await provide(proxy);
+    await proxy.close();
+  },
+});
+
+relayed("a reply whose network is cut while it streams is read again once the network is back: whole, and charged once", async ({
+  page,
+  context,
+  service,
+  newUser,
+  network,
+}) => {
+  const balance = async () =>
+    (await service.get<{ credits: { balance: number } }>("/entitlements", newUser.token)).credits.balance;
+  const before = await balance();
+  const { data: thread } = await service.post<{ data: { uuid: string } }>("/threads", { persona_key: "doctor" }, newUser.token);
+  await openBench(page, service, newUser, { chat: "doctor", thread: thread.uuid, bare: true, apiBase: `${network.origin}/api/v1` });
+
+  await page.getByRole("textbox", { name: "Message" }).fill("What helps a dry cough?");
+  await page.getByRole("button", { name: "Send" }).click();
+  const reply = page.locator('article[data-role="assistant"]');
+  await expect(reply.locator("p").first()).not.toBeEmpty({ timeout: 30_000 });
+  // The browser's offline mode stops new requests but lets an open answer go on; the relay drops it.
+  await context.setOffline(true);
+  network.cut();
+  const reconnecting = reply.getByRole("status").filter({ hasText: "Connection lost. Reconnecting…" });
+  await expect(reconnecting).toBeVisible();
+  const partial = (await reply.textContent()) ?? "";
+  await expect(reply).toHaveAttribute("aria-busy", "true");
+  await expect(reply.getByRole("button", { name: /Retry|Try again/ })).toHaveCount(0);
+  await expect(page.getByRole("alert")).toHaveCount(0);
+
+  // The service finishes the reply meanwhile; the page learns of it only once it is online again.
+  const storedReply = async () =>
+    (await service.get<StoredThread>(`/threads/${thread.uuid}`, newUser.token)).data.messages[1]?.status;
+  await expect.poll(storedReply).toBe("complete");
+  await expect(reconnecting).toBeVisible();
+  await context.setOffline(false);
+
+  await expect(reply.getByRole("button", { name: "Copy" })).toBeVisible();
+  await expect(reconnecting).toHaveCount(0);
+  await expect(reply).toHaveAttribute("aria-busy", "false");
+  const stored = (await service.get<StoredThread>(`/threads/${thread.uuid}`, newUser.token)).data.messages;
+  expect(stored.map((message) => [message.role, message.status])).toEqual([
+    ["user", "complete"],
+    ["assistant", "complete"],
+  ]);
+  // The reply's last words were written while the page was cut off.
+  const lastLine = stored[1]!.content.trim().split("\n").at(-1)!;
+  expect(partial).not.toContain(lastLine);
+  await expect(reply).toContainText(lastLine);
+  expect(stored[1]!.credits_charged).toBeGreaterThan(0);
+  expect(before - (await balance())).toBe(stored[1]!.credits_charged);
+  await expect(page.getByRole("textbox", { name: "Message" })).toBeEnabled();
 });

@@ -35,6 +35,10 @@ export interface BenchOptions {
   chat?: string;
   /** The thread of that conversation; a new one when absent. */
   thread?: string;
+  /** Only that conversation's controller and bubbles, with a bare composer, in place of the screens. */
+  bare?: boolean;
+  /** Where the page reaches the service's API, when not directly. */
+  apiBase?: string;
 }
 
 /**
@@ -48,11 +52,14 @@ export async function openBench(page: Page, service: Service, account: Account |
       token: account.token,
     });
   }
-  const query = new URLSearchParams({ api: service.apiBase, lang: options.lang ?? "en", theme: options.theme ?? "light" });
+  const api = options.apiBase ?? service.apiBase;
+  const query = new URLSearchParams({ api, lang: options.lang ?? "en", theme: options.theme ?? "light" });
   if (options.chat !== undefined) query.set("chat", options.chat);
   if (options.thread !== undefined) query.set("thread", options.thread);
+  if (options.bare) query.set("bench", "conversation");
   await page.goto(`${devOrigin}/screens-harness.html?${query}`);
-  if (account) await expect(page.getByRole("heading", { name: "Screens" })).toBeVisible();
+  if (options.bare) await expect(page.getByRole("textbox", { name: "Message" })).toBeEnabled();
+  else if (account) await expect(page.getByRole("heading", { name: "Screens" })).toBeVisible();
 }
 
 export async function expectAxeClean(page: Page): Promise<void> {

@@ -135,6 +135,7 @@ export class AppL10nAr implements AppL10n {
   readonly readAloud = "قراءة بصوت عالٍ";
   readonly stopReading = "إيقاف";
   readonly replyFailed = "لم تُرسل الرسالة. تمت إعادة أرصدتك.";
+  readonly replyReconnecting = "انقطع الاتصال. جارٍ إعادة الاتصال…";
   readonly retry = "إعادة";
 
   readonly recipeIngredients = "Ingredients";

@@ -125,6 +125,7 @@ export class AppL10nEn implements AppL10n {
   readonly readAloud = "Read aloud";
   readonly stopReading = "Stop";
   readonly replyFailed = "That did not go through. Your credits were returned.";
+  readonly replyReconnecting = "Connection lost. Reconnecting…";
   readonly retry = "Retry";
 
   readonly recipeIngredients = "Ingredients";

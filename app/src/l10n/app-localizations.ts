@@ -123,6 +123,8 @@ export interface AppL10n {
   readonly stopReading: string;
   /** Under a reply that failed before any of it arrived. */
   readonly replyFailed: string;
+  /** Under a reply whose connection broke while the service goes on writing it. */
+  readonly replyReconnecting: string;
   readonly retry: string;
 
   /** The answer cards' own words; the section labels, day word and copy tooltip are English in both languages. */

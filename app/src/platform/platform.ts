@@ -1,4 +1,5 @@
 import { type Clipboard, FakeClipboard, WebClipboard } from "@/platform/clipboard";
+import { type Connectivity, FakeConnectivity, WebConnectivity } from "@/platform/connectivity";
 import { FakeFilePicker, type FilePicker, WebFilePicker } from "@/platform/file-picker";
 import { FakeHaptics, type Haptics, WebHaptics } from "@/platform/haptics";
 import {
@@ -33,6 +34,7 @@ export interface Platform {
   speechSynthesizer: SpeechSynthesizer;
   filePicker: FilePicker;
   shareSheet: ShareSheet;
+  connectivity: Connectivity;
 }
 
 export function webPlatform(): Platform {
@@ -50,6 +52,7 @@ export function webPlatform(): Platform {
     speechSynthesizer: new WebSpeechSynthesizer(),
     filePicker: new WebFilePicker(),
     shareSheet: new WebShareSheet(clipboard),
+    connectivity: new WebConnectivity(),
   };
 }
 
@@ -68,6 +71,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     speechSynthesizer: new FakeSpeechSynthesizer(),
     filePicker: new FakeFilePicker(),
     shareSheet: new FakeShareSheet(),
+    connectivity: new FakeConnectivity(),
     ...overrides,
   };
 }

@@ -17,6 +17,7 @@ if (root) {
         brightness={query.get("theme") === "dark" ? "dark" : "light"}
         chatPersona={query.get("chat") ?? undefined}
         chatThread={query.get("thread") ?? undefined}
+        bare={query.get("bench") === "conversation"}
       />
     </StrictMode>,
   );

@@ -9,6 +9,7 @@ import { webPlatform } from "@/platform/platform";
 import { MemoryPreferencesStore } from "@/platform/preferences-store";
 import { FakePushMessaging } from "@/platform/push-messaging";
 import { MemorySecureKeyStore } from "@/platform/secure-key-store";
+import { ConversationBench } from "@/preview/conversation-bench";
 import styles from "@/preview/screens-harness.module.css";
 import { openAccountSwitcher } from "@/screens/account-switcher-sheet";
 import { AuthScreen } from "@/screens/auth-screen";
@@ -40,13 +41,15 @@ export interface ScreensHarnessProps {
   /** The expert of the conversation that the bench opens; a new thread unless `chatThread` names one. */
   chatPersona?: string | undefined;
   chatThread?: string | undefined;
+  /** The page holds only that conversation's controller and bubbles, without the screens. */
+  bare?: boolean | undefined;
 }
 
 /**
- * A development page that opens the plans sheet, the support screen, the gallery, the image composer,
- * the account switcher and the profile screens for an account of a real service, in the language and theme
- * asked for; without a token it shows the sign-in screen, as the launch screen does. The browser tests drive
- * it and take its pictures; it is not part of the app.
+ * A development page that opens the plans sheet, the support screen, the gallery, the image composer, the
+ * account switcher and the profile screens for an account of a real service, or holds one bare
+ * conversation, in the language and theme asked for; without a token it shows the sign-in screen, as the
+ * launch screen does. The browser tests drive it and take its pictures; it is not part of the app.
  */
 export function ScreensHarness(props: ScreensHarnessProps) {
   const [container] = useState(
@@ -73,7 +76,7 @@ export function ScreensHarness(props: ScreensHarnessProps) {
   );
 }
 
-function Themed({ language, brightness, chatPersona, chatThread }: ScreensHarnessProps) {
+function Themed({ language, brightness, chatPersona = "cooking", chatThread, bare = false }: ScreensHarnessProps) {
   const core = useWatch(brandingProvider).core;
   const l10n = appL10nFor(language);
   useLayoutEffect(() => {
@@ -85,7 +88,11 @@ function Themed({ language, brightness, chatPersona, chatThread }: ScreensHarnes
     <L10nScope language={language}>
       <ToolkitHost snackBarRegionLabel={l10n.snackBarRegion}>
         <Navigator>
-          <Bench chatPersona={chatPersona ?? "cooking"} chatThread={chatThread} />
+          {bare && chatThread !== undefined ? (
+            <ConversationBench personaKey={chatPersona} threadUuid={chatThread} />
+          ) : (
+            <Bench chatPersona={chatPersona} chatThread={chatThread} />
+          )}
         </Navigator>
       </ToolkitHost>
     </L10nScope>

@@ -426,6 +426,7 @@ const TranscriptItem = memo(function TranscriptItem({
   const entry = chatControllerProvider(chat);
   const controller = useNotifier(entry);
   const message = useWatch(entry, (state) => state.messages[index]);
+  const reconnectingId = useWatch(entry, (state) => state.reconnectingId);
   const retry = useCallback(() => void controller.retry(), [controller]);
   const speakable =
     message !== undefined && chat.persona.supportsVoiceOutput && message.role !== MessageRole.user && message.content !== "";
@@ -440,6 +441,7 @@ const TranscriptItem = memo(function TranscriptItem({
       retry={retry}
       speak={speakable ? speakThis : undefined}
       speaking={message.id === speakingId}
+      reconnecting={message.id === reconnectingId}
     />
   );
 });

@@ -2,12 +2,19 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { Persona } from "@/data/models/persona";
 import { UploadedFile } from "@/data/models/uploaded-file";
+import { FakeConnectivity } from "@/platform/connectivity";
 import { fakePlatform } from "@/platform/platform";
 import { MemorySecureKeyStore } from "@/platform/secure-key-store";
 import { perAccountEntries } from "@/state/app-per-account-entries";
 import { AppPhase } from "@/state/app-state";
 import { appStateProvider } from "@/state/app-state-notifier";
-import { ChatGate, chatControllerProvider, type ChatKey, streamBrokenMessage } from "@/state/chat-controller";
+import {
+  ChatGate,
+  chatControllerProvider,
+  type ChatKey,
+  reconnectIntervalMs,
+  streamBrokenMessage,
+} from "@/state/chat-controller";
 import { Container } from "@/state/container";
 import { platformProvider } from "@/state/platform-provider";
 import { serverConfigProvider } from "@/state/service-providers";
@@ -114,13 +121,17 @@ const key: ChatKey = { persona: doctor, threadUuid: _thread };
 beforeAll(() => service.start());
 afterAll(() => service.close());
 afterEach(() => {
+  vi.useRealTimers();
   containers.splice(0).forEach((container) => container.dispose());
   service.reset();
 });
 
 /** A signed-in session on the service, and the thread's controller once the session is ready. */
-async function _open() {
-  const platform = fakePlatform({ secureKeys: new MemorySecureKeyStore({ "sagewell.api_token": "token-7" }) });
+async function _open(connectivity = new FakeConnectivity()) {
+  const platform = fakePlatform({
+    secureKeys: new MemorySecureKeyStore({ "sagewell.api_token": "token-7" }),
+    connectivity,
+  });
   const container = new Container({
     overrides: [
       [platformProvider, platform],
@@ -268,17 +279,17 @@ describe("ChatController sending with streaming", () => {
     expect(state().messages.at(-1)?.isEmptyFailure).toBe(true);
   });
 
-  it("keeps what arrived when the connection breaks in the middle of a reply", async () => {
+  it("keeps what arrived and fails at once when the connection breaks before the service named the reply", async () => {
     const { controller, state } = await _open();
     service.stream = (response) => {
       response.writeHead(200, { "Content-Type": "text/event-stream" });
-      response.write(`event: meta\ndata: {"assistant_message_id": 31}\n\nevent: delta\ndata: {"text": "Half a"}\n\n`);
-      setTimeout(() => response.destroy(), 20);
+      response.write(`event: delta\ndata: {"text": "Half a"}\n\n`, () => response.destroy());
     };
     await controller.send("Hello");
-    expect(summary(state().messages).at(-1)).toEqual([31, "assistant", "Half a", "failed"]);
+    expect(summary(state().messages).at(-1)).toEqual([-2, "assistant", "Half a", "failed"]);
     expect(state().errorMessage).toBe(streamBrokenMessage);
     expect(state().isStreaming).toBe(false);
+    expect(service.calls(`/threads/${_thread}`)).toBe(1);
   });
 
   it("after a reload in the middle of a reply, the next delta lands on the service's copy of the reply", async () => {
@@ -319,6 +330,127 @@ describe("ChatController sending with streaming", () => {
     await sent;
     expect(controller.mounted).toBe(false);
     expect(controller.state).toBe(last);
+  });
+});
+
+/** A stream that names reply 31, gives its first words and breaks; `before` runs just before the break. */
+function _breakingStream(before: () => void = () => undefined): _Handler {
+  return (response) => {
+    response.writeHead(200, { "Content-Type": "text/event-stream" });
+    const events = `event: meta\ndata: {"assistant_message_id": 31}\n\nevent: delta\ndata: {"text": "Half a"}\n\n`;
+    response.write(events, () => {
+      before();
+      response.destroy();
+    });
+  };
+}
+
+/** Thread reads that answer in turn with these handlers; the last one answers every read after it. */
+function _threadReads(...answers: _Handler[]): void {
+  let reads = 0;
+  service.thread = (response, body, request) => answers[Math.min(reads++, answers.length - 1)]!(response, body, request);
+}
+
+const _replyIs = (status: string, content: string): _Handler => (response) =>
+  sendJson(response, 200, {
+    data: { uuid: _thread, messages: [aMessage(30, "user", "Hello"), aMessage(31, "assistant", content, status)] },
+  });
+
+/** Waits in real time, whatever the fake timers do, for the service and the controller to settle. */
+async function _until(check: () => boolean): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while (!check()) {
+    if (Date.now() > deadline) throw new Error("The condition never held.");
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+describe("ChatController when the connection breaks after the service named the reply", () => {
+  const reads = () => service.calls(`/threads/${_thread}`);
+
+  it("reads the thread again, every few seconds while the reply is still written, until it is complete", async () => {
+    const { container, controller, state } = await _open();
+    service.stream = _breakingStream();
+    _threadReads(
+      (response) => sendJson(response, 503, { message: "Starting up." }),
+      _replyIs("streaming", "Half a reply"),
+      _replyIs("complete", "Half a reply, now whole."),
+    );
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+
+    const sent = controller.send("Hello");
+    await _until(() => reads() === 2 && state().reconnectingId === 31);
+    expect(summary(state().messages).at(-1)).toEqual([31, "assistant", "Half a", "streaming"]);
+    expect([state().isStreaming, state().errorMessage]).toEqual([true, undefined]);
+
+    await vi.advanceTimersByTimeAsync(reconnectIntervalMs);
+    await _until(() => state().messages.at(-1)?.content === "Half a reply");
+    expect(summary(state().messages)).toEqual([
+      [30, "user", "Hello", "complete"],
+      [31, "assistant", "Half a reply", "streaming"],
+    ]);
+    expect(state().reconnectingId).toBe(31);
+
+    await vi.advanceTimersByTimeAsync(reconnectIntervalMs - 1);
+    expect(reads()).toBe(3);
+    await vi.advanceTimersByTimeAsync(1);
+    await sent;
+    expect(reads()).toBe(4);
+    expect(summary(state().messages).at(-1)).toEqual([31, "assistant", "Half a reply, now whole.", "complete"]);
+    expect(state().messages.at(-1)?.creditsCharged).toBe(2);
+    expect([state().isStreaming, state().reconnectingId, state().errorMessage]).toEqual([false, undefined, undefined]);
+    await _until(() => container.read(appStateProvider).entitlements?.balance === 39);
+  });
+
+  it.each([
+    ["goes offline", (page: FakeConnectivity) => page.setOnline(false), (page: FakeConnectivity) => page.setOnline(true)],
+    ["is hidden", (page: FakeConnectivity) => page.setVisible(false), (page: FakeConnectivity) => page.setVisible(true)],
+  ])("waits while the page %s, and reads the thread the moment it can again", async (_, leave, comeBack) => {
+    const page = new FakeConnectivity();
+    const { controller, state } = await _open(page);
+    service.stream = _breakingStream(() => leave(page));
+    _threadReads(_replyIs("complete", "Half a reply, now whole."));
+
+    const sent = controller.send("Hello");
+    await vi.waitFor(() => expect(state().reconnectingId).toBe(31));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(reads()).toBe(1);
+
+    comeBack(page);
+    await sent;
+    expect(reads()).toBe(2);
+    expect(summary(state().messages).at(-1)).toEqual([31, "assistant", "Half a reply, now whole.", "complete"]);
+    expect(state().reconnectingId).toBeUndefined();
+  });
+
+  it.each([
+    ["reports the reply failed", _replyIs("failed", "Half a"), "Half a", streamBrokenMessage],
+    [
+      "no longer has the thread",
+      ((response) => sendJson(response, 404, { message: "This conversation was deleted." })) as _Handler,
+      "Half a",
+      "This conversation was deleted.",
+    ],
+  ])("gives the reply up, failed with retry, when the service %s", async (_, answer, content, error) => {
+    const { controller, state } = await _open();
+    service.stream = _breakingStream();
+    _threadReads(answer);
+    await controller.send("Hello");
+    expect(summary(state().messages).at(-1)).toEqual([31, "assistant", content, "failed"]);
+    expect([state().isStreaming, state().reconnectingId, state().errorMessage]).toEqual([false, undefined, error]);
+  });
+
+  it("stops waiting when it is disposed", async () => {
+    const page = new FakeConnectivity();
+    const { container, controller, state } = await _open(page);
+    service.stream = _breakingStream(() => page.setOnline(false));
+    const sent = controller.send("Hello");
+    await vi.waitFor(() => expect(state().reconnectingId).toBe(31));
+    container.invalidate(chatControllerProvider);
+    await sent;
+    page.setOnline(true);
+    expect(page.listenerCount).toBe(0);
+    expect(reads()).toBe(1);
   });
 });
 

@@ -5,9 +5,11 @@ import type { Persona } from "@/data/models/persona";
 import type { ChatThread } from "@/data/models/thread";
 import type { UploadedFile } from "@/data/models/uploaded-file";
 import { StreamDelta, StreamDone, StreamFailure, StreamMeta } from "@/data/stream-event";
+import { whenReconnectable } from "@/platform/connectivity";
 import { perAccountEntry } from "@/state/app-per-account-entries";
 import { type AppStateNotifier, appStateProvider } from "@/state/app-state-notifier";
 import { family, notifierProvider, type Ref, StateNotifier } from "@/state/container";
+import { platformProvider } from "@/state/platform-provider";
 import { apiClientProvider } from "@/state/service-providers";
 
 /** Why the service refused a reply: nothing, too few credits, or a plan that does not allow it. */
@@ -21,6 +23,9 @@ export type ChatGate = (typeof ChatGate)[keyof typeof ChatGate];
  */
 export const streamBrokenMessage = "The connection was lost before the reply was finished.";
 
+/** How often the thread is read again while the service still reports the reply as being written. */
+export const reconnectIntervalMs = 3000;
+
 export interface ChatStateFields {
   messages: readonly ChatMessage[];
   isLoading: boolean;
@@ -30,6 +35,8 @@ export interface ChatStateFields {
   gate: ChatGate;
   gateMessage?: string | undefined;
   pendingAttachments: readonly UploadedFile[];
+  /** The reply whose stream broke and that is being followed by reading the thread again. */
+  reconnectingId?: number | undefined;
 }
 
 /** The live state of one conversation, replaced whole on every change. */
@@ -42,6 +49,7 @@ export class ChatState implements Readonly<ChatStateFields> {
   declare readonly gate: ChatGate;
   declare readonly gateMessage: string | undefined;
   declare readonly pendingAttachments: readonly UploadedFile[];
+  declare readonly reconnectingId: number | undefined;
 
   static readonly initial = new ChatState({
     messages: [],
@@ -52,7 +60,8 @@ export class ChatState implements Readonly<ChatStateFields> {
   });
 
   constructor(fields: ChatStateFields) {
-    Object.assign(this, { thread: undefined, errorMessage: undefined, gateMessage: undefined }, fields, {
+    const absent = { thread: undefined, errorMessage: undefined, gateMessage: undefined, reconnectingId: undefined };
+    Object.assign(this, absent, fields, {
       messages: Object.freeze([...fields.messages]),
       pendingAttachments: Object.freeze([...fields.pendingAttachments]),
     });
@@ -75,6 +84,8 @@ export class ChatState implements Readonly<ChatStateFields> {
     gateMessage?: string;
     clearGate?: boolean;
     pendingAttachments?: readonly UploadedFile[];
+    reconnectingId?: number;
+    clearReconnecting?: boolean;
   }): ChatState {
     return new ChatState({
       messages: changes.messages ?? this.messages,
@@ -85,6 +96,7 @@ export class ChatState implements Readonly<ChatStateFields> {
       gate: changes.clearGate ? ChatGate.none : (changes.gate ?? this.gate),
       gateMessage: changes.clearGate ? undefined : (changes.gateMessage ?? this.gateMessage),
       pendingAttachments: changes.pendingAttachments ?? this.pendingAttachments,
+      reconnectingId: changes.clearReconnecting ? undefined : (changes.reconnectingId ?? this.reconnectingId),
     });
   }
 }
@@ -94,7 +106,7 @@ export class ChatState implements Readonly<ChatStateFields> {
  * `isStreaming` is the one guard: no send or retry starts while a reply is being produced.
  */
 export class ChatController extends StateNotifier<ChatState> {
-  /** Aborts the reply stream that is running, if any. */
+  /** Aborts the reply stream that is running, or the following of a reply whose stream broke. */
   private _stream: AbortController | undefined;
   private _nextLocalId = -1;
 
@@ -182,18 +194,18 @@ export class ChatController extends StateNotifier<ChatState> {
   private async _load(): Promise<void> {
     this.state = this.state.copyWith({ isLoading: true, clearError: true });
     try {
-      const thread = await this._api.thread(this._threadUuid);
-      this.state = this.state.copyWith({
-        thread,
-        messages: thread.messages.filter((message) => message.role !== MessageRole.system),
-        isLoading: false,
-      });
+      this._showThread(await this._api.thread(this._threadUuid), { isLoading: false });
     } catch (error) {
       // Whatever went wrong, the screen must not wait for a load that has ended.
       const known = error instanceof ApiException;
       this.state = this.state.copyWith({ isLoading: false, errorMessage: known ? error.message : undefined });
       if (!known) throw error;
     }
+  }
+
+  private _showThread(thread: ChatThread, changes: { isLoading?: boolean } = {}): void {
+    const messages = thread.messages.filter((message) => message.role !== MessageRole.system);
+    this.state = this.state.copyWith({ thread, messages, ...changes });
   }
 
   private async _sendReply(text: string, uuids: readonly string[], placeholderId: number): Promise<void> {
@@ -212,12 +224,14 @@ export class ChatController extends StateNotifier<ChatState> {
 
   private async _streamReply(text: string, uuids: readonly string[], placeholderId: number): Promise<void> {
     let reply = "";
+    let replyId: number | undefined;
     const stream = new AbortController();
     this._stream = stream;
     const current = () => this._currentAssistantId(placeholderId);
     try {
       for await (const event of this._api.streamMessage(uuids, text, this._threadUuid, stream.signal)) {
         if (event instanceof StreamMeta) {
+          replyId = event.assistantMessageId;
           this._replaceMessage(placeholderId, (message) => message.copyWith({ id: event.assistantMessageId }));
         } else if (event instanceof StreamDelta) {
           reply += event.text;
@@ -232,13 +246,52 @@ export class ChatController extends StateNotifier<ChatState> {
         }
       }
     } catch {
-      this._replaceMessage(current(), (message) => message.copyWith({ content: reply, status: MessageStatus.failed }));
-      this.state = this.state.copyWith({ errorMessage: streamBrokenMessage });
+      // Once the service has named the reply it writes it to the end whether or not anyone listens.
+      if (replyId !== undefined && !stream.signal.aborted) await this._followReply(replyId, stream.signal);
+      else {
+        this._replaceMessage(current(), (message) => message.copyWith({ content: reply, status: MessageStatus.failed }));
+        this.state = this.state.copyWith({ errorMessage: streamBrokenMessage });
+      }
+    } finally {
+      if (this._stream === stream) this._stream = undefined;
+      if (this.mounted) {
+        this.state = this.state.copyWith({ isStreaming: false });
+        void this._session.refreshEntitlements();
+      }
     }
-    if (this._stream === stream) this._stream = undefined;
-    if (!this.mounted) return;
-    this.state = this.state.copyWith({ isStreaming: false });
-    void this._session.refreshEntitlements();
+  }
+
+  /**
+   * Reads the thread whenever the page can reach the service, at once and then every few seconds, until the
+   * service no longer reports the reply as being written; its copy then shows, complete or failed.
+   */
+  private async _followReply(replyId: number, stopped: AbortSignal): Promise<void> {
+    this.state = this.state.copyWith({ reconnectingId: replyId });
+    const connectivity = this._ref.read(platformProvider).connectivity;
+    let delay = 0;
+    try {
+      while (await whenReconnectable(connectivity, delay, stopped)) {
+        delay = reconnectIntervalMs;
+        let thread: ChatThread;
+        try {
+          thread = await this._api.thread(this._threadUuid);
+        } catch (error) {
+          if (!(error instanceof ApiException)) throw error;
+          if (_unreached(error)) continue;
+          this._replaceMessage(replyId, (message) => message.copyWith({ status: MessageStatus.failed }));
+          this.state = this.state.copyWith({ errorMessage: error.message });
+          return;
+        }
+        if (stopped.aborted) return;
+        this._showThread(thread);
+        const status = this.state.messages.find((message) => message.id === replyId)?.status;
+        if (status === MessageStatus.streaming) continue;
+        if (status !== MessageStatus.complete) this.state = this.state.copyWith({ errorMessage: streamBrokenMessage });
+        return;
+      }
+    } finally {
+      this.state = this.state.copyWith({ clearReconnecting: true });
+    }
   }
 
   /** The last message that is not the user's: the reply, even after `meta` renamed it or a reload replaced it. */
@@ -279,6 +332,11 @@ export class ChatController extends StateNotifier<ChatState> {
   private _takeLocalId(): number {
     return this._nextLocalId--;
   }
+}
+
+/** No answer came, or only a gateway's word that the service is out of reach: worth asking again. */
+function _unreached(error: ApiException): boolean {
+  return error.statusCode === undefined || [502, 503, 504].includes(error.statusCode);
 }
 
 /** One conversation: the expert it is with and the thread's uuid. */

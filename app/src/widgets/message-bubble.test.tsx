@@ -45,7 +45,13 @@ function aMessage(fields: {
 
 function _show(
   message: ChatMessage,
-  options: { language?: AppLanguage; speak?: () => void; speaking?: boolean; clipboard?: FakeClipboard } = {},
+  options: {
+    language?: AppLanguage;
+    speak?: () => void;
+    speaking?: boolean;
+    clipboard?: FakeClipboard;
+    reconnecting?: boolean;
+  } = {},
 ) {
   const retry = vi.fn();
   const clipboard = options.clipboard ?? new FakeClipboard();
@@ -61,7 +67,14 @@ function _show(
     </ContainerScope>
   );
   const bubble = (next: ChatMessage) => (
-    <MessageBubble message={next} persona={doctor} retry={retry} speak={options.speak} speaking={options.speaking ?? false} />
+    <MessageBubble
+      message={next}
+      persona={doctor}
+      retry={retry}
+      speak={options.speak}
+      speaking={options.speaking ?? false}
+      reconnecting={options.reconnecting}
+    />
   );
   const view = render(wrap(bubble(message)));
   return { retry, clipboard, rerender: (next: ChatMessage) => view.rerender(wrap(bubble(next))) };
@@ -113,6 +126,17 @@ describe("MessageBubble of a reply", () => {
     fireEvent.click(button("Try again")!);
     expect(retry).toHaveBeenCalledTimes(1);
     expect(button("Copy")).toBeInTheDocument();
+  });
+
+  it.each([
+    ["en", "Connection lost. Reconnecting…"],
+    ["ar", "انقطع الاتصال. جارٍ إعادة الاتصال…"],
+  ] as const)("a reply waiting for its connection keeps its text and says it is reconnecting in %s, not that it failed", (language, notice) => {
+    _show(aMessage({ status: MessageStatus.streaming, content: "Half a" }), { language, reconnecting: true });
+    expect(screen.getByText("Half a")).toBeInTheDocument();
+    expect(screen.getByRole("status")).toHaveTextContent(notice);
+    expect(screen.queryByRole("alert")).toBeNull();
+    expect(screen.queryAllByRole("button")).toEqual([]);
   });
 
   it("reads aloud or stops through the speak action, the stop drawn in the accent", () => {

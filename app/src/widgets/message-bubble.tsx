@@ -23,6 +23,8 @@ export interface MessageBubbleProps {
   /** Absent when the message may not be read aloud. */
   speak?: (() => void) | undefined;
   speaking: boolean;
+  /** The reply's connection broke and the app is waiting to read the rest from the service. */
+  reconnecting?: boolean | undefined;
 }
 
 /**
@@ -62,7 +64,7 @@ function _AttachmentChip({ name }: { name: string }) {
   );
 }
 
-function _ExpertTurn({ message, persona, retry, speak, speaking }: MessageBubbleProps) {
+function _ExpertTurn({ message, persona, retry, speak, speaking, reconnecting = false }: MessageBubbleProps) {
   const thinking = message.status === MessageStatus.streaming && message.content === "";
   const accent = persona.accent;
   return (
@@ -81,6 +83,7 @@ function _ExpertTurn({ message, persona, retry, speak, speaking }: MessageBubble
         )
       )}
       {message.hasImage && <ReplyImage key={message.imageUrl} address={message.imageUrl!} accent={accent} />}
+      {reconnecting && <ReconnectingRow />}
       {message.isEmptyFailure ? (
         <FailureRow retry={retry} />
       ) : (
@@ -110,6 +113,16 @@ function ReplyImage({ address, accent }: { address: string; accent: number }) {
       )}
       {phase === "loading" && <ProgressRing size={20} />}
       {phase === "broken" && <VodudIcons.brokenImage size={28} aria-hidden="true" />}
+    </div>
+  );
+}
+
+function ReconnectingRow() {
+  const l10n = useL10n();
+  return (
+    <div className={styles.reconnecting} role="status">
+      <VodudIcons.refresh size={14} aria-hidden="true" />
+      <span className={text.bodySmall}>{l10n.replyReconnecting}</span>
     </div>
   );
 }

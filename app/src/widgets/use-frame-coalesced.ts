@@ -20,9 +20,11 @@ export function useFrameCoalesced<T>(value: T, active: boolean): T {
     });
   }, [value, active]);
 
+  // Forgetting the cancelled frame lets a component mounted again (as React's strict mode does) schedule anew.
   useEffect(
     () => () => {
       if (frame.current !== undefined) cancelAnimationFrame(frame.current);
+      frame.current = undefined;
     },
     [],
   );

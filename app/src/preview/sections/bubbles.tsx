@@ -26,11 +26,30 @@ function _message(role: MessageRole, status: MessageStatus, content: string, mor
 const _nothing = () => {};
 
 /** One bubble with a caption naming its state. */
-function _Case({ caption, message, speak, speaking = false }: { caption: string; message: ChatMessage; speak?: () => void; speaking?: boolean }) {
+function _Case({
+  caption,
+  message,
+  speak,
+  speaking = false,
+  reconnecting = false,
+}: {
+  caption: string;
+  message: ChatMessage;
+  speak?: () => void;
+  speaking?: boolean;
+  reconnecting?: boolean;
+}) {
   return (
     <figure className={styles.case}>
       <figcaption className={styles.caption}>{caption}</figcaption>
-      <MessageBubble message={message} persona={_doctor} retry={_nothing} speak={speak} speaking={speaking} />
+      <MessageBubble
+        message={message}
+        persona={_doctor}
+        retry={_nothing}
+        speak={speak}
+        speaking={speaking}
+        reconnecting={reconnecting}
+      />
     </figure>
   );
 }
@@ -57,6 +76,11 @@ function BubblesPreview() {
         />
         <_Case caption="Thinking" message={_message("assistant", MessageStatus.streaming, "")} />
         <_Case caption="Streaming" message={_message("assistant", MessageStatus.streaming, answer.slice(0, 40))} />
+        <_Case
+          caption="Reconnecting"
+          message={_message("assistant", MessageStatus.streaming, answer.slice(0, 40))}
+          reconnecting
+        />
         <_Case
           caption="Complete, with credits"
           message={_message("assistant", MessageStatus.complete, answer, { creditsCharged: 2 })}

@@ -1,59 +1,16 @@
-import { useLayoutEffect, useMemo, useState } from "react";
-import { applyTheme } from "@/design/apply-theme";
-import { VodudTheme } from "@/design/vodud-theme";
-import { L10nScope } from "@/l10n/l10n-scope";
-import { fakePlatform } from "@/platform/platform";
-import { MemoryPreferencesStore } from "@/platform/preferences-store";
-import { MemorySecureKeyStore } from "@/platform/secure-key-store";
-import styles from "@/preview/chat-harness.module.css";
+import { useMemo, useState } from "react";
+import styles from "@/preview/conversation-bench.module.css";
 import { AppPhase } from "@/state/app-state";
 import { appStateProvider } from "@/state/app-state-notifier";
 import { chatControllerProvider, type ChatKey } from "@/state/chat-controller";
-import { Container } from "@/state/container";
-import { platformProvider } from "@/state/platform-provider";
-import { ContainerScope, useNotifier, useWatch } from "@/state/react";
-import { ToolkitHost } from "@/ui/toolkit-host";
+import { useNotifier, useWatch } from "@/state/react";
 import { MessageBubble } from "@/widgets/message-bubble";
 
-export interface ChatHarnessProps {
-  apiBase: string;
-  personaKey: string;
-  threadUuid: string;
-  token: string;
-}
-
 /**
- * A development page that holds one real conversation with a service: the session, the chat controller and
- * a bubble per message, with a bare composer. The browser tests drive it; it is not part of the app.
+ * One real conversation with the service: the chat controller and a bubble per message, with a bare
+ * composer. The browser tests drive it; it is not part of the app.
  */
-export function ChatHarness(props: ChatHarnessProps) {
-  const [container] = useState(
-    () =>
-      new Container({
-        overrides: [
-          [
-            platformProvider,
-            fakePlatform({
-              preferences: new MemoryPreferencesStore({ "sagewell.api_base_url": props.apiBase }),
-              secureKeys: new MemorySecureKeyStore({ "sagewell.api_token": props.token }),
-            }),
-          ],
-        ],
-      }),
-  );
-  useLayoutEffect(() => applyTheme(VodudTheme.light()), []);
-  return (
-    <ContainerScope container={container}>
-      <L10nScope language="en">
-        <ToolkitHost>
-          <Session personaKey={props.personaKey} threadUuid={props.threadUuid} />
-        </ToolkitHost>
-      </L10nScope>
-    </ContainerScope>
-  );
-}
-
-function Session({ personaKey, threadUuid }: { personaKey: string; threadUuid: string }) {
+export function ConversationBench({ personaKey, threadUuid }: { personaKey: string; threadUuid: string }) {
   const session = useWatch(appStateProvider);
   const persona = session.personas.find((candidate) => candidate.key === personaKey);
   if (session.phase !== AppPhase.ready || persona === undefined) return <p role="status">Starting…</p>;
@@ -95,7 +52,8 @@ function Bubble({ chat, index }: { chat: ChatKey; index: number }) {
   const entry = chatControllerProvider(chat);
   const controller = useNotifier(entry);
   const message = useWatch(entry, (state) => state.messages[index]);
+  const reconnectingId = useWatch(entry, (state) => state.reconnectingId);
   const retry = useMemo(() => () => void controller.retry(), [controller]);
   if (message === undefined) return null;
-  return <MessageBubble message={message} persona={chat.persona} retry={retry} speaking={false} />;
+  return <MessageBubble message={message} persona={chat.persona} retry={retry} speaking={false} reconnecting={message.id === reconnectingId} />;
 }
