@@ -2,5 +2,5 @@ import "@testing-library/jest-dom/vitest";
 import "fake-indexeddb/auto";
 import { configure } from "@testing-library/react";
 
-// Screens wait for real HTTP servers; under the full parallel run a second is not always enough.
-configure({ asyncUtilTimeout: 5000 });
+// Screens wait for real HTTP servers; under the full parallel run on a busy machine even five seconds are not always enough.
+configure({ asyncUtilTimeout: 10_000 });
