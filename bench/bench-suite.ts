@@ -25,16 +25,11 @@ export interface BenchSuite {
   readonly verify?: () => string | undefined;
   /** Extra lines derived from the results, such as how one case's cost compares to another's. */
   readonly summary?: (results: readonly CaseResult[]) => readonly string[];
-  /**
-   * For work that is not one synchronous call (a page in a browser): measures subject and baseline itself
-   * and gives the lines to print, ratios included. A suite with it has no `cases`.
-   */
-  readonly measure?: () => Promise<readonly string[]>;
 }
 
 /**
- * A comparison that is not a timed function, such as a page load scored by Lighthouse or the size of a
- * build: it measures itself, its baseline included, and returns the lines to print.
+ * A comparison that is not a timed function, such as a page in a browser or the size of a build: it
+ * measures itself, its baseline included, and returns the lines to print, ratios included.
  */
 export interface ReportSuite {
   readonly title: string;

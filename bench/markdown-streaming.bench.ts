@@ -11,7 +11,7 @@ import { build, preview } from "vite";
 import { chromiumPath } from "../app/e2e/chromium-path";
 import type { BenchSubject } from "../app/src/bench/markdown-bench-api";
 import { benchReply, deltaCuts } from "./markdown-reply";
-import type { BenchSuite } from "./bench-suite";
+import type { ReportSuite } from "./bench-suite";
 
 const _appDir = fileURLToPath(new URL("../app/", import.meta.url));
 const _reply = benchReply(20 * 1024);
@@ -167,10 +167,7 @@ async function _measure(): Promise<readonly string[]> {
   }
 }
 
-export const suite: BenchSuite = {
-  title: "Drawing a streamed 20 KB markdown reply in Chromium",
-  baselineName: "react-markdown on the whole text per delta",
-  subjectName: "ResponseMarkdown",
-  cases: [],
-  measure: _measure,
+export const suite: ReportSuite = {
+  title: "Drawing a streamed 20 KB markdown reply in Chromium: ResponseMarkdown against react-markdown on the whole text per delta",
+  report: _measure,
 };

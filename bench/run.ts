@@ -65,10 +65,6 @@ async function main(): Promise<void> {
       continue;
     }
     console.log(`\n${suite.title}: ${suite.subjectName} against ${suite.baselineName}`);
-    if (suite.measure) {
-      for (const line of await suite.measure()) console.log(`  ${line}`);
-      continue;
-    }
     const problem = suite.verify?.();
     if (problem !== undefined) {
       console.log(`  NOT COMPARABLE: ${problem}`);

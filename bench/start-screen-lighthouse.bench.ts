@@ -7,7 +7,7 @@ import { join } from "node:path";
 import { launch, type LaunchedChrome } from "chrome-launcher";
 import lighthouse, { type Result } from "lighthouse";
 import { chromiumPath } from "../app/e2e/chromium-path";
-import { startChildService } from "../server/src/test/child-service";
+import { startReferenceService } from "../app/src/test/reference-service";
 import type { ReportSuite } from "./bench-suite";
 import { builtClient } from "./built-client";
 import { median } from "./median";
@@ -60,26 +60,15 @@ function _line(name: string, runs: readonly _Run[]): string {
   );
 }
 
-async function _served(clientDir: string) {
-  const dataDir = mkdtempSync(join(tmpdir(), "sagewell-bench-data-"));
-  const service = await startChildService({ SAGEWELL_CLIENT_DIR: clientDir, SAGEWELL_DB: join(dataDir, "sagewell.db") });
-  return {
-    url: `${service.origin}/`,
-    async close() {
-      await service.kill();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
-
 export const suite: ReportSuite = {
   title: `Lighthouse, mobile preset, on the start screen: the client sent compressed against sent plain (median of ${_rounds} runs each)`,
   async report() {
     const { dir } = await builtClient();
     const plainDir = mkdtempSync(join(tmpdir(), "sagewell-bench-plain-"));
     cpSync(dir, plainDir, { recursive: true, filter: (path) => !/\.(?:br|gz)$/.test(path) });
-    const compressed = await _served(dir);
-    const plain = await _served(plainDir);
+    // Out of development mode, as `npm start` runs it.
+    const compressed = await startReferenceService({ SAGEWELL_CLIENT_DIR: dir, SAGEWELL_DEV: "0" });
+    const plain = await startReferenceService({ SAGEWELL_CLIENT_DIR: plainDir, SAGEWELL_DEV: "0" });
     // Chromium refuses its sandbox to root, as in a container.
     const chrome = await launch({ chromePath: chromiumPath(), chromeFlags: ["--headless=new", ...(process.getuid?.() === 0 ? ["--no-sandbox"] : [])] });
     try {
@@ -87,7 +76,7 @@ export const suite: ReportSuite = {
       for (let round = 0; round < _rounds; round++) {
         // Alternate the order so that neither side always runs on a warmer machine.
         const order = round % 2 === 0 ? (["plain", "compressed"] as const) : (["compressed", "plain"] as const);
-        for (const side of order) runs[side].push(await _audit(chrome, side === "plain" ? plain.url : compressed.url));
+        for (const side of order) runs[side].push(await _audit(chrome, `${(side === "plain" ? plain : compressed).origin}/`));
       }
       const paint = (side: readonly _Run[]) => _middle(side, (run) => run.firstContentfulPaintMs);
       const score = (side: readonly _Run[]) => _middle(side, (run) => run.performance);

@@ -12,7 +12,7 @@ import { chromiumPath } from "../app/e2e/chromium-path";
 import { screensHarnessTokenKey } from "../app/src/preview/screens-harness-token";
 import { startReferenceService } from "../app/src/test/reference-service";
 import { defaultCatalogue } from "../server/src/catalogue/default-catalogue";
-import type { BenchSuite } from "./bench-suite";
+import type { ReportSuite } from "./bench-suite";
 
 const _copies = 4;
 const _conversations = 200;
@@ -164,10 +164,7 @@ async function _measure(): Promise<readonly string[]> {
   }
 }
 
-export const suite: BenchSuite = {
-  title: "Scrolling the thread lists and the roster",
-  baselineName: "a static copy of the page",
-  subjectName: "the running screens",
-  cases: [],
-  measure: _measure,
+export const suite: ReportSuite = {
+  title: "Scrolling the thread lists and the roster: the running screens against a static copy of the page",
+  report: _measure,
 };

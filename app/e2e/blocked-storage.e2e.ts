@@ -19,8 +19,8 @@ test("with storage blocked the app starts against the service and says once that
   const failures: string[] = [];
   page.on("pageerror", (error) => failures.push(error.message));
   await page.goto("/");
-  // Signed out after the bootstrap: by then both stores have been asked and have refused.
-  await expect(page.getByRole("heading", { name: "Sign in" })).toBeVisible();
+  // The walkthrough after the bootstrap: by then both stores have been asked and have refused.
+  await expect(page.getByRole("button", { name: "Next" })).toBeVisible();
   await expect(page.getByText(notice)).toHaveCount(1);
   expect(failures).toEqual([]);
 });

@@ -33,7 +33,7 @@ test("an expert without conversations starts one, and with conversations shows t
   await openBench(page, service, newUser);
   await page.getByRole("button", { name: "Experts" }).click();
   await tile(page, "Doctor").click();
-  await expect(page.getByRole("heading", { name: "Doctor" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Doctor", level: 1 })).toBeVisible();
   await expect.poll(async () => (await threadsOf(service, newUser, "doctor")).length).toBe(1);
 
   await page.goBack();

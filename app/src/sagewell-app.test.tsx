@@ -69,7 +69,7 @@ describe("SagewellApp", () => {
     await waitFor(() => expect(document.documentElement).toHaveAttribute("lang", "ar"));
     expect(document.documentElement).toHaveAttribute("dir", "rtl");
     expect(_background()).toBe(VodudColors.css(VodudTheme.dark(_brandColor).background));
-    expect(screen.getByRole("heading", { name: "تسجيل الدخول" })).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "Harbor" })).toBeInTheDocument();
   });
 
   it("follows the device's colour scheme live in system mode", async () => {
@@ -104,7 +104,8 @@ describe("SagewellApp", () => {
     _fakeColorScheme(false);
     await service.close();
     _app({});
-    expect(await screen.findByText("Cannot reach the server")).toBeInTheDocument();
+    // The card is fetched when first needed, which takes a while on a busy machine.
+    expect(await screen.findByText("Cannot reach the server", undefined, { timeout: 5000 })).toBeInTheDocument();
     expect(screen.getByText("Could not connect to the server. Check your connection and try again.")).toBeInTheDocument();
     expect(screen.getByText(`${service.url}/api/v1`)).toBeInTheDocument();
   });

@@ -281,11 +281,9 @@ export class AppL10nAr implements AppL10n {
   creditsLeft(balance: number, allowance: number): string {
     return `${balance} من ${allowance} رصيد`;
   }
-
   messagesLeftToday(left: number, cap: number): string {
     return `بقي ${left} من ${cap} رسالة اليوم`;
   }
-
   readonly you = "حسابك";
   readonly viewPlans = "عرض الباقات";
   readonly appearance = "المظهر";
@@ -294,6 +292,7 @@ export class AppL10nAr implements AppL10n {
   readonly themeLight = "فاتحة";
   readonly themeDark = "داكنة";
   readonly languageChoice = "اللغة";
+  readonly notificationsGroup = "الإشعارات";
   readonly pushNotifications = "الإشعارات الفورية";
   readonly pushNotificationsSubtitle = "تنبيهات على هذا الهاتف";
   readonly emailNotificationsSubtitle = "إعلانات تُرسل إلى بريدك";
@@ -313,11 +312,9 @@ export class AppL10nAr implements AppL10n {
   readonly contactSupport = "تواصل مع الدعم";
   readonly termsOfService = "شروط الخدمة";
   readonly privacyPolicy = "سياسة الخصوصية";
-
   removeTag(tag: string): string {
     return `إزالة ${tag}`;
   }
-
   readonly letExpertsUse = "اسمح للخبراء باستخدام هذه المعلومات";
   readonly letExpertsUseSubtitle = "عند الإيقاف، لا يُرسل أي مما بالأسفل إلى النموذج — مهما كتبت.";
   readonly callYou = "بماذا ينادونك؟";
@@ -342,6 +339,44 @@ export class AppL10nAr implements AppL10n {
   readonly forgetIt = "احذفه";
   readonly profileSaved = "تم حفظ الملف";
   readonly saving = "جارٍ الحفظ…";
+  readonly loading = "جارٍ التحميل…";
+  readonly changeServerAddress = "تغيير عنوان الخادم";
+  readonly serverAddress = "عنوان الخادم";
+  readonly address = "العنوان";
+  readonly addressInvalid = "هذا لا يبدو عنوانًا صحيحًا";
+  readonly reset = "استعادة";
+  readonly connect = "اتصال";
+  readonly skip = "تخطٍّ";
+  readonly next = "التالي";
+  readonly getStarted = "لنبدأ";
+  readonly onboardingLabel = "مقدّمة";
+  pageOf(page: number, count: number): string {
+    return `الصفحة ${page} من ${count}`;
+  }
+  readonly onboardingPages = [
+    {
+      title: "ليس روبوت محادثة واحدًا. بل خمسة عشر خبيرًا.",
+      body: "لكل خبير معرفته وأسلوبه وحدوده الخاصة فيما يرفض الإجابة عنه. اختر الخبير الذي يناسب ما تحتاجه فعلًا.",
+    },
+    {
+      title: "اسأل الطبيب",
+      body: "افهم عرضًا أو دواءً أو تقريرًا من المستشفى، بلغة واضحة مع تحديد العلامات التحذيرية. وسيخبرك متى يجب أن ترى مختصًا شخصيًا.",
+    },
+    {
+      title: "تعلّم مع المعلّم",
+      body: "أي مادة، تُفكَّك وتُعاد صياغتها حتى تتضح. اسأل السؤال الذي أحرجك أن تسأله في الصف.",
+    },
+    {
+      title: "اقرأ التفاصيل الدقيقة مع المحامي",
+      body: "العقود واتفاقيات الإيجار وشروط الخدمة، مشروحة بندًا بندًا، لتعرف ما توقّع عليه قبل أن توقّع.",
+    },
+  ];
+  readonly homeTabsLabel = "الأقسام الرئيسية";
+  readonly tabExperts = "الخبراء";
+  readonly tabHistory = "المحادثات";
+  readonly tabGallery = "المعرض";
+  readonly tabYou = "حسابك";
+
 }
 
 // Counts are written in Western digits in both languages; dates follow them.

@@ -273,11 +273,9 @@ export class AppL10nEn implements AppL10n {
   creditsLeft(balance: number, allowance: number): string {
     return `${balance} of ${allowance} credits`;
   }
-
   messagesLeftToday(left: number, cap: number): string {
     return `${left} of ${cap} messages left today`;
   }
-
   readonly you = "You";
   readonly viewPlans = "View plans";
   readonly appearance = "Appearance";
@@ -286,6 +284,7 @@ export class AppL10nEn implements AppL10n {
   readonly themeLight = "Light";
   readonly themeDark = "Dark";
   readonly languageChoice = "Language";
+  readonly notificationsGroup = "Notifications";
   readonly pushNotifications = "Push notifications";
   readonly pushNotificationsSubtitle = "Banners on this phone";
   readonly emailNotificationsSubtitle = "Announcements sent to your inbox";
@@ -305,11 +304,9 @@ export class AppL10nEn implements AppL10n {
   readonly contactSupport = "Contact support";
   readonly termsOfService = "Terms of service";
   readonly privacyPolicy = "Privacy policy";
-
   removeTag(tag: string): string {
     return `Remove ${tag}`;
   }
-
   readonly letExpertsUse = "Let experts use this";
   readonly letExpertsUseSubtitle = "When off, nothing below is ever sent to a model — no matter what you have filled in.";
   readonly callYou = "What should experts call you?";
@@ -334,6 +331,44 @@ export class AppL10nEn implements AppL10n {
   readonly forgetIt = "Forget it";
   readonly profileSaved = "Profile saved";
   readonly saving = "Saving…";
+  readonly loading = "Loading…";
+  readonly changeServerAddress = "Change server address";
+  readonly serverAddress = "Server address";
+  readonly address = "Address";
+  readonly addressInvalid = "That does not look like an address";
+  readonly reset = "Reset";
+  readonly connect = "Connect";
+  readonly skip = "Skip";
+  readonly next = "Next";
+  readonly getStarted = "Get started";
+  readonly onboardingLabel = "Introduction";
+  pageOf(page: number, count: number): string {
+    return `Page ${page} of ${count}`;
+  }
+  readonly onboardingPages = [
+    {
+      title: "Not one chatbot. Fifteen experts.",
+      body: "Each one has its own knowledge, its own voice, and its own rules about what it will not answer. Pick the one that fits what you actually need.",
+    },
+    {
+      title: "Ask the Doctor",
+      body: "Understand a symptom, a medication or a letter from the hospital — in plain language, with the red flags named. It will tell you when to see someone in person.",
+    },
+    {
+      title: "Learn from the Teacher",
+      body: "Any subject, taken apart and rebuilt until it makes sense. Ask the question you were too embarrassed to ask in class.",
+    },
+    {
+      title: "Read the small print with the Lawyer",
+      body: "Contracts, tenancy agreements and terms of service, explained clause by clause — so you know what you are signing before you sign it.",
+    },
+  ];
+  readonly homeTabsLabel = "Main sections";
+  readonly tabExperts = "Experts";
+  readonly tabHistory = "History";
+  readonly tabGallery = "Gallery";
+  readonly tabYou = "You";
+
 }
 
 const _shortDate = new Intl.DateTimeFormat("en", { dateStyle: "short" });

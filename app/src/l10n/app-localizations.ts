@@ -5,6 +5,12 @@ export const supportedLanguages = ["ar", "en"] as const;
 
 export type AppLanguage = (typeof supportedLanguages)[number];
 
+/** One page of the walkthrough. */
+export interface OnboardingPageText {
+  readonly title: string;
+  readonly body: string;
+}
+
 /**
  * Every text of the interface, in one language. Texts the client makes for transport failures are
  * English in both languages and do not live here.
@@ -259,6 +265,7 @@ export interface AppL10n {
   readonly themeLight: string;
   readonly themeDark: string;
   readonly languageChoice: string;
+  readonly notificationsGroup: string;
   readonly pushNotifications: string;
   readonly pushNotificationsSubtitle: string;
   readonly emailNotificationsSubtitle: string;
@@ -278,7 +285,6 @@ export interface AppL10n {
   readonly contactSupport: string;
   readonly termsOfService: string;
   readonly privacyPolicy: string;
-
   // Shared profile
   /** The name of a tag's remove button. */
   removeTag(tag: string): string;
@@ -306,4 +312,29 @@ export interface AppL10n {
   readonly forgetIt: string;
   readonly profileSaved: string;
   readonly saving: string;
+
+  // Launch and onboarding
+  /** What screen readers hear while a screen is being fetched. */
+  readonly loading: string;
+  readonly changeServerAddress: string;
+  readonly serverAddress: string;
+  readonly address: string;
+  readonly addressInvalid: string;
+  readonly reset: string;
+  readonly connect: string;
+  readonly skip: string;
+  readonly next: string;
+  readonly getStarted: string;
+  /** The walkthrough's name for screen readers, and each page's, e.g. "Page 2 of 4". */
+  readonly onboardingLabel: string;
+  pageOf(page: number, count: number): string;
+  /** The four pages; the first title gives way to a headline from the service. */
+  readonly onboardingPages: readonly OnboardingPageText[];
+  // Home tabs
+  readonly homeTabsLabel: string;
+  readonly tabExperts: string;
+  readonly tabHistory: string;
+  readonly tabGallery: string;
+  readonly tabYou: string;
+
 }

@@ -46,8 +46,8 @@ export interface ScreensHarnessProps {
 }
 
 /**
- * A development page that opens the plans sheet, the support screen, the gallery, the image composer, the
- * account switcher and the profile screens for an account of a real service, or holds one bare
+ * A development page that opens the plans sheet, the support screen, the gallery, the image composer,
+ * the profile screens and the account switcher for an account of a real service, or holds one bare
  * conversation, in the language and theme asked for; without a token it shows the sign-in screen, as the
  * launch screen does. The browser tests drive it and take its pictures; it is not part of the app.
  */

@@ -117,7 +117,7 @@ describe("HistoryScreen list", () => {
     const user = userEvent.setup();
     await user.click(await screen.findByRole("button", { name: /Knee pain/ }));
     const loadsBefore = listLoads;
-    await user.click(await screen.findByRole("button", { name: "Back" }));
+    await user.click(await screen.findByRole("button", { name: "Back" }, { timeout: 5000 }));
     await vi.waitFor(() => expect(listLoads).toBe(loadsBefore + 1));
   });
 

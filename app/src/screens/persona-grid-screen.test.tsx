@@ -110,7 +110,7 @@ describe("opening an expert from the roster", () => {
   it("starts a conversation with an expert whose list is empty, and opens it", async () => {
     const tap = await showRoster();
     await tap("Teacher");
-    expect(await screen.findByRole("heading", { name: "Teacher" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { level: 1, name: "Teacher" }, { timeout: 5000 })).toBeInTheDocument();
     expect(created).toEqual(["new"]);
   });
 

@@ -424,7 +424,7 @@ export function TextField(props: TextFieldProps) {
               {shownError}
             </p>
           ) : helperText ? (
-            <p id={helperId} className={styles.helper}>
+            <p id={helperId} className={styles.helper} dir="auto">
               {helperText}
             </p>
           ) : (

@@ -1,9 +1,8 @@
-import { useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from "react";
-import { DialogLayer } from "@/ui/dialog";
+import { Suspense, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from "react";
 import { HistoryContext } from "@/ui/history-context";
+import { lazyComponent } from "@/ui/lazy-component";
 import { HistoryStack } from "@/ui/history-stack";
 import { OverlayStack, OverlayStackContext, activateOverlayStack } from "@/ui/overlay-stack";
-import { SheetLayer } from "@/ui/sheet";
 import { SnackBarLayer } from "@/ui/snack-bar";
 
 /**
@@ -35,9 +34,17 @@ export function ToolkitHost({ children, snackBarRegionLabel }: { children: React
   );
 }
 
+// The dialog and sheet libraries are not needed to draw the first screen: they are fetched beside it.
+const _dialogLayer = lazyComponent(() => import("@/ui/dialog").then((m) => m.DialogLayer));
+const _sheetLayer = lazyComponent(() => import("@/ui/sheet").then((m) => m.SheetLayer));
+void _dialogLayer.preload();
+void _sheetLayer.preload();
+
 function OverlayLayers({ stack }: { stack: OverlayStack }) {
   const records = useSyncExternalStore(stack.subscribe, () => stack.records);
-  return records.map((record) =>
-    record.kind === "dialog" ? <DialogLayer key={record.id} record={record} /> : <SheetLayer key={record.id} record={record} />,
-  );
+  return records.map((record) => (
+    <Suspense key={record.id} fallback={null}>
+      {record.kind === "dialog" ? <_dialogLayer.Component record={record} /> : <_sheetLayer.Component record={record} />}
+    </Suspense>
+  ));
 }

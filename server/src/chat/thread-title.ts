@@ -1,3 +1,5 @@
+import { wholeStart } from "../media/text-reading";
+
 export const defaultTitle = "New conversation";
 
 /** Plain words of a markdown text: fences, marks and runs of white space removed. */
@@ -9,12 +11,6 @@ export function plainText(markdown: string): string {
     .replace(/[#>*_`|~]+/g, " ")
     .replace(/\s+/g, " ")
     .trim();
-}
-
-/** The first `length` UTF-16 units of the text, or one fewer where the cut would split a surrogate pair. */
-function wholeStart(text: string, length: number): string {
-  const last = text.charCodeAt(length - 1);
-  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? length - 1 : length);
 }
 
 export function shorten(text: string, max: number): string {

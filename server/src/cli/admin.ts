@@ -5,6 +5,7 @@ import { loadConfig } from "../config";
 import { nowIso, openDatabase } from "../db/database";
 import { Stores } from "../db/stores";
 import type { UserRow } from "../db/users";
+import { normalEmail } from "../http/validate";
 
 const usage = `Usage:
   npm run admin -- notify --title "Title" --body "Text" [--email user@example.com] [--action-url https://…] [--kind announcement]
@@ -49,7 +50,7 @@ function withDatabase(run: (store: Stores) => void): void {
 }
 
 function accountOf(store: Stores, email: string): UserRow {
-  const user = store.users.byEmail(email.trim().toLowerCase());
+  const user = store.users.byEmail(normalEmail(email));
   if (!user) fail(`There is no account for ${email}.`);
   return user;
 }

@@ -1,9 +1,9 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import { defaultCatalogue } from "../catalogue/default-catalogue";
 import { createEngine } from "./create-engine";
 import { DemoEngine } from "./demo-engine";
+import { listenLocally } from "../test/local-port";
 import { OpenAiEngine } from "./openai-engine";
 import type { ReplyContext } from "./reply-engine";
 
@@ -27,9 +27,9 @@ async function serve(handler: (req: IncomingMessage, res: ServerResponse, seen: 
       handler(req, res, entry);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const port = await listenLocally(server);
   servers.push({ close: () => server.close() });
-  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1`, seen };
+  return { url: `http://127.0.0.1:${port}/v1`, seen };
 }
 
 function chunk(content: string): string {

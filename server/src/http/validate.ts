@@ -27,6 +27,11 @@ const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 /** Invisible characters (zero-width spaces, direction overrides) that would make one address look like another. */
 export const formatCharacter = /\p{Cf}/u;
 
+/** An address as accounts are stored under it: composed, lower-case and without surrounding blanks. */
+export function normalEmail(raw: string): string {
+  return raw.trim().normalize("NFC").toLowerCase();
+}
+
 function labelOf(field: string, rule: Rule): string {
   return rule.label ?? field.replace(/_/g, " ");
 }
@@ -43,7 +48,7 @@ function check(field: string, rule: Rule, raw: unknown): { value?: unknown; erro
       return { value };
     }
     case "email": {
-      const value = typeof raw === "string" ? raw.trim().normalize("NFC").toLowerCase() : "";
+      const value = typeof raw === "string" ? normalEmail(raw) : "";
       if (!emailPattern.test(value) || formatCharacter.test(value) || value.length > 254) return { error: `Enter a valid email address.` };
       return { value };
     }

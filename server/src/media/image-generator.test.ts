@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
+import { listenLocally } from "../test/local-port";
 import { createImageGenerator } from "./image-generator";
 import { renderImage } from "./image-renderer";
 
@@ -14,9 +14,9 @@ async function serve(handler: (req: IncomingMessage, res: ServerResponse, body: 
     req.on("data", (c: Buffer) => (text += c.toString()));
     req.on("end", () => handler(req, res, text ? JSON.parse(text) : {}, origin));
   });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const port = await listenLocally(server);
   closers.push(() => server.close());
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  origin = `http://127.0.0.1:${port}`;
   return origin;
 }
 

@@ -20,7 +20,7 @@ export interface ReadingJob {
 export async function readText(kind: "pdf" | "plain", data: Uint8Array, limits: ReadingLimits): Promise<ExtractedText> {
   const read = kind === "pdf" ? await _pdfText(data, limits) : _plainText(data);
   if ("error" in read) return read;
-  const text = _cut(_trimLineEnds(read.text.replace(/\r\n?/g, "\n")).trim(), limits.maxChars);
+  const text = wholeStart(_trimLineEnds(read.text.replace(/\r\n?/g, "\n")).trim(), limits.maxChars);
   if (text === "") {
     return {
       error:
@@ -42,8 +42,8 @@ function _trimLineEnds(text: string): string {
     .join("\n");
 }
 
-/** At most `max` characters, never ending inside a surrogate pair. */
-function _cut(text: string, max: number): string {
+/** At most `max` UTF-16 units of the text, one fewer where the cut would split a surrogate pair. */
+export function wholeStart(text: string, max: number): string {
   if (text.length <= max) return text;
   const last = text.charCodeAt(max - 1);
   return text.slice(0, last >= 0xd800 && last <= 0xdbff ? max - 1 : max);

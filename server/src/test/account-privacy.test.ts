@@ -2,6 +2,7 @@ import { createServer, type Server, type Socket } from "node:net";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { verifyPassword } from "../auth/passwords";
 import { startTestService, type TestService } from "./harness";
+import { listenLocally } from "./local-port";
 import { call, signUp } from "./test-client";
 
 vi.mock("../auth/passwords", async (importOriginal) => {
@@ -24,13 +25,12 @@ async function started(options: Parameters<typeof startTestService>[0] = {}): Pr
 async function mailServer(behaviour: "hangs up" | "says nothing"): Promise<string> {
   const sockets: Socket[] = [];
   const server: Server = createServer((socket) => (behaviour === "hangs up" ? socket.destroy() : sockets.push(socket)));
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const port = await listenLocally(server);
   cleanups.push(() => {
     for (const socket of sockets) socket.destroy();
     return new Promise((resolve) => server.close(resolve));
   });
-  const address = server.address();
-  return `smtp://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+  return `smtp://127.0.0.1:${port}`;
 }
 
 /** The part of the stored hash that sets the cost of checking a password against it. */

@@ -5,7 +5,7 @@ import { fileURLToPath } from "node:url";
 import { promisify } from "node:util";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestService, type TestService } from "./harness";
-import { call, signUp, type Loose } from "./test-client";
+import { call, signUp, uploadFile, type Loose } from "./test-client";
 
 let service: TestService;
 beforeAll(async () => {
@@ -13,12 +13,8 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-async function upload(token: string, threadUuid: string, name: string, content: string | Uint8Array, type = "text/plain") {
-  const form = new FormData();
-  form.append("thread_uuid", threadUuid);
-  form.append("file", new Blob([content], { type }), name);
-  const response = await fetch(`${service.url}/uploads`, { method: "POST", headers: { authorization: `Bearer ${token}` }, body: form });
-  return { status: response.status, body: (await response.json()) as Loose };
+function upload(token: string, threadUuid: string, name: string, content: string | Uint8Array, type = "text/plain") {
+  return uploadFile(service, token, threadUuid, { name, content, type });
 }
 
 async function thread(token: string, persona: string): Promise<string> {
@@ -249,6 +245,12 @@ describe("notifications and the admin command", () => {
     expect(entitlements.tier.key).toBe("pro");
     expect(entitlements.features.image_generation).toBe(true);
     await expect(admin("plan", "--email", account.email, "--tier", "platinum")).rejects.toThrow(/no plan/);
+  }, 30_000);
+
+  it("finds the account under its address as sign-in reads it: any case, composed or not", async () => {
+    const user = service.app.services.billing.createUser({ name: "Zoë", email: "zoë@example.com", passwordHash: "none" });
+    await admin("plan", "--email", " ZOË@Example.com ".normalize("NFD"), "--tier", "pro");
+    expect(service.app.services.store.users.byId(user.id)!.tier_key).toBe("pro");
   }, 30_000);
 
   it("lists announcements from the admin command with the unread count, marks them read and deletes them", async () => {

@@ -3,7 +3,7 @@ import { buildApp } from "../app";
 import { failedReplyText } from "../chat/reply-turn";
 import type { ReplyContext, ReplyEngine } from "../engine/reply-engine";
 import { startTestService, type TestService } from "./harness";
-import { call, signUp, type Loose } from "./test-client";
+import { call, signUp, uploadFile, type Loose } from "./test-client";
 
 type Outcome = "finish" | "fail";
 
@@ -336,13 +336,7 @@ describe("replies and credits", () => {
   it("gives the expert the text of the files sent with the message, and of the thread's earlier files", async () => {
     const { token } = await signUp(service);
     const uuid = await newThread(token, "doctor");
-    const send = async (name: string, text: string) => {
-      const form = new FormData();
-      form.append("thread_uuid", uuid);
-      form.append("file", new Blob([text], { type: "text/plain" }), name);
-      const response = await fetch(`${service.url}/uploads`, { method: "POST", headers: { authorization: `Bearer ${token}` }, body: form });
-      return ((await response.json()) as { data: { uuid: string } }).data.uuid;
-    };
+    const send = async (name: string, text: string) => (await uploadFile(service, token, uuid, { name, content: text, type: "text/plain" })).body.data.uuid as string;
     const first = await send("first.txt", "Glucose 5.1");
     await call(service, "POST", `/threads/${uuid}/messages`, { token, body: { message: "Read it", attachments: [first] } });
     expect(engine.contexts.at(-1)!.attachments).toEqual([{ name: "first.txt", text: "Glucose 5.1" }]);

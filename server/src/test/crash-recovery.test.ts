@@ -5,6 +5,7 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { startChildService } from "./child-service";
 import { startTestService } from "./harness";
+import { listenLocally } from "./local-port";
 import { call, signUp, type Reachable } from "./test-client";
 
 const cleanups: (() => unknown)[] = [];
@@ -17,10 +18,9 @@ async function stalledPainter(): Promise<{ url: string; asked: Promise<IncomingM
   let heard: (request: IncomingMessage) => void = () => undefined;
   const asked = new Promise<IncomingMessage>((resolve) => (heard = resolve));
   const server = createServer((request) => heard(request));
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  const port = await listenLocally(server);
   cleanups.push(() => new Promise((resolve) => server.close(resolve)), () => server.closeAllConnections());
-  const address = server.address();
-  return { url: `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`, asked };
+  return { url: `http://127.0.0.1:${port}`, asked };
 }
 
 async function balanceOf(service: Reachable, token: string): Promise<number> {

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { MailOffice } from "../mail/mail-office";
 import { smtpOptions } from "../mail/smtp-options";
 import { startTestService } from "./harness";
+import { listenLocally } from "./local-port";
 import { call } from "./test-client";
 
 interface Received {
@@ -61,9 +62,7 @@ async function fakeSmtp(override: Override = () => false): Promise<{ port: numbe
       }
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  const address = server.address();
-  return { port: typeof address === "object" && address ? address.port : 0, received, server };
+  return { port: await listenLocally(server), received, server };
 }
 
 const plainUrl = (port: number): string => `smtp://mailer:s%40cret@127.0.0.1:${port}?tls=optional`;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestService, type TestService } from "./harness";
-import { call, lastCode, signUp } from "./test-client";
+import { call, lastCode, signUp, uploadFile } from "./test-client";
 
 let service: TestService;
 beforeAll(async () => {
@@ -41,12 +41,9 @@ describe("an uploaded file's name", () => {
     const account = await signUp(service);
     service.app.services.billing.setPlan(account.id, "pro");
     const thread = (await call(service, "POST", "/threads", { token: account.token, body: { persona_key: "doctor" } })).body.data.uuid as string;
-    const form = new FormData();
-    form.append("thread_uuid", thread);
-    form.append("file", new Blob(["notes"], { type: "text/plain" }), "report\u202etxt.exe");
-    const response = await fetch(`${service.url}/uploads`, { method: "POST", headers: { authorization: `Bearer ${account.token}` }, body: form });
-    expect(response.status).toBe(422);
-    expect(((await response.json()) as { errors: object }).errors).toHaveProperty("file");
+    const answer = await uploadFile(service, account.token, thread, { name: "report\u202etxt.exe", content: "notes", type: "text/plain" });
+    expect(answer.status).toBe(422);
+    expect(answer.body.errors).toHaveProperty("file");
   });
 });
 
