@@ -112,6 +112,7 @@ for (const { lang, theme } of benchLooks) {
       await page.keyboard.press("Escape");
       await expect(page.getByRole(role)).toBeHidden();
     };
+    await lookAtOverlay(/^Nadia Haddad/, "dialog", "account-switcher");
     await lookAtOverlay(named.theme, "dialog", "theme-chooser");
     await lookAtOverlay(named.changePassword, "dialog", "change-password");
     await lookAtOverlay(named.deleteAccount, "alertdialog", "delete-account");

@@ -46,7 +46,6 @@ export interface ScreensHarnessProps {
 }
 
 /**
- * A development page that opens the plans sheet, the support screen, the gallery, the image composer and
  * A development page that opens the plans sheet, the support screen, the gallery, the image composer,
  * the profile screens and the account switcher for an account of a real service, or holds one bare
  * conversation, in the language and theme asked for; without a token it shows the sign-in screen, as the

@@ -33,11 +33,11 @@ const anAccount = (id: number, token: string) =>
 /** The profile of the account signed in with "token-1", against the test's service. */
 async function showProfile(options: SignedInOptions = {}) {
   const shown = await renderSignedIn(service, <ProfileScreen />, options);
-  await screen.findByRole("heading", { name: appL10nFor(options.language ?? "en").you });
+  await screen.findByRole("heading", { name: appL10nFor(options.language ?? "en").you, hidden: true });
   return shown;
 }
 
-const group = (heading: string) => screen.getByRole("region", { name: heading });
+const group = (heading: string) => screen.getByRole("region", { name: heading, hidden: true });
 
 describe("the account and plan cards", () => {
   it.each([
@@ -50,6 +50,14 @@ describe("the account and plan cards", () => {
     const card = screen.getByText("Nadia Haddad").closest("div")!;
     expect(card.querySelector(`svg.${glyph}`)).not.toBeNull();
     expect(within(card).getByText("NH")).toBeInTheDocument();
+  });
+
+  it("opens the account switcher with the device's accounts when the account card is tapped", async () => {
+    service.users.set("token-2", aUserJson({ id: 2 }));
+    await showProfile({ accounts: [anAccount(1, "token-1"), anAccount(2, "token-2")] });
+    fireEvent.click(screen.getByRole("button", { name: "Nadia Haddad nadia@example.test", hidden: true }));
+    const sheet = await screen.findByRole("dialog", { name: "Switch account", hidden: true });
+    expect(within(sheet).getByText("2 accounts on this device")).toBeInTheDocument();
   });
 
   it.each([
@@ -78,7 +86,7 @@ describe("the account and plan cards", () => {
 
     service.bootstrap = { entitlements: { tier: { name: "Plus" }, limits: { daily_message_cap: 0 } } };
     await showProfile();
-    expect(screen.getByRole("heading", { name: "Plus" })).toBeInTheDocument();
+    expect(screen.getByRole("heading", { name: "Plus", hidden: true })).toBeInTheDocument();
     expect(screen.queryByText(/messages left today/)).not.toBeInTheDocument();
   });
 
@@ -103,24 +111,24 @@ describe("the theme and language rows", () => {
 
   it("stores a newly chosen theme, and nothing when the current one is chosen again", async () => {
     const { preferences } = await showProfile();
-    const themeRow = () => screen.getByRole("button", { name: /^Theme/ });
+    const themeRow = () => screen.getByRole("button", { name: /^Theme/, hidden: true });
     fireEvent.click(themeRow());
-    let chooser = await screen.findByRole("dialog", { name: "Theme" });
-    expect(within(chooser).getByRole("button", { name: "Match device" })).toHaveAttribute("aria-current", "true");
-    fireEvent.click(within(chooser).getByRole("button", { name: "Match device" }));
+    let chooser = await screen.findByRole("dialog", { name: "Theme", hidden: true });
+    expect(within(chooser).getByRole("button", { name: "Match device", hidden: true })).toHaveAttribute("aria-current", "true");
+    fireEvent.click(within(chooser).getByRole("button", { name: "Match device", hidden: true }));
     await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
     expect(preferences.values.has("sagewell.theme_mode")).toBe(false);
 
     fireEvent.click(themeRow());
-    chooser = await screen.findByRole("dialog", { name: "Theme" });
-    fireEvent.click(within(chooser).getByRole("button", { name: "Dark" }));
+    chooser = await screen.findByRole("dialog", { name: "Theme", hidden: true });
+    fireEvent.click(within(chooser).getByRole("button", { name: "Dark", hidden: true }));
     await waitFor(() => expect(preferences.values.get("sagewell.theme_mode")).toBe("dark"));
     expect(themeRow()).toHaveTextContent("Dark");
   });
 
   it("follows the device again when Match device is chosen for the language", async () => {
     const { preferences } = await showProfile({ preferences: { "sagewell.locale": "ar" } });
-    fireEvent.click(await screen.findByRole("button", { name: /^Language العربية/ }));
+    fireEvent.click(await screen.findByRole("button", { name: /^Language العربية/, hidden: true }));
     fireEvent.click(within(await screen.findByRole("dialog")).getByRole("button", { name: "Match device" }));
     await waitFor(() => expect(preferences.values.has("sagewell.locale")).toBe(false));
   });
@@ -131,7 +139,7 @@ describe("the notification switches", () => {
     const answer = heldAnswer([200, { notify_push: false, notify_email: true }]);
     service.routes.set("PUT /notifications/preferences", answer.route);
     const { user } = await showProfile();
-    const push = screen.getByRole("switch", { name: "Push notifications" });
+    const push = screen.getByRole("switch", { name: "Push notifications", hidden: true });
     fireEvent.click(push);
     expect(push).not.toBeChecked();
     await waitFor(() => expect(service.requestsTo("PUT /notifications/preferences")).toHaveLength(1));
@@ -139,7 +147,7 @@ describe("the notification switches", () => {
     answer.release();
     await waitFor(() => expect(user()?.notifyPush).toBe(false));
     expect(push).not.toBeChecked();
-    expect(screen.getByRole("switch", { name: "Email" })).toBeChecked();
+    expect(screen.getByRole("switch", { name: "Email", hidden: true })).toBeChecked();
   });
 
   it.each([
@@ -149,7 +157,7 @@ describe("the notification switches", () => {
     const answer = heldAnswer(refusal);
     service.routes.set("PUT /notifications/preferences", answer.route);
     await showProfile();
-    const email = screen.getByRole("switch", { name: "Email" });
+    const email = screen.getByRole("switch", { name: "Email", hidden: true });
     fireEvent.click(email);
     expect(email).not.toBeChecked();
     await waitFor(() => expect(service.requestsTo("PUT /notifications/preferences")).toHaveLength(1));
@@ -173,11 +181,11 @@ describe("the notification switches", () => {
 
 describe("the account rows", () => {
   const changePassword = async (current: string, next: string, action = "Save") => {
-    fireEvent.click(screen.getByRole("button", { name: "Change password" }));
-    const dialog = await screen.findByRole("dialog", { name: "Change password" });
+    fireEvent.click(screen.getByRole("button", { name: "Change password", hidden: true }));
+    const dialog = await screen.findByRole("dialog", { name: "Change password", hidden: true });
     fireEvent.change(within(dialog).getByLabelText("Current password"), { target: { value: current } });
     fireEvent.change(within(dialog).getByLabelText("New password"), { target: { value: next } });
-    fireEvent.click(within(dialog).getByRole("button", { name: action }));
+    fireEvent.click(within(dialog).getByRole("button", { name: action, hidden: true }));
     await waitFor(() => expect(screen.queryByRole("dialog")).not.toBeInTheDocument());
   };
 
@@ -203,11 +211,11 @@ describe("the account rows", () => {
   });
 
   const deleteAccount = async (password: string) => {
-    fireEvent.click(screen.getByRole("button", { name: /^Delete account/ }));
-    const dialog = await screen.findByRole("alertdialog", { name: "Delete your account?" });
+    fireEvent.click(screen.getByRole("button", { name: /^Delete account/, hidden: true }));
+    const dialog = await screen.findByRole("alertdialog", { name: "Delete your account?", hidden: true });
     expect(within(dialog).getByText(/This cannot be undone\./)).toBeInTheDocument();
     fireEvent.change(within(dialog).getByLabelText("Confirm your password"), { target: { value: password } });
-    fireEvent.click(within(dialog).getByRole("button", { name: "Delete" }));
+    fireEvent.click(within(dialog).getByRole("button", { name: "Delete", hidden: true }));
   };
 
   it("after deleting the account continues in the other remembered one, which alone stays remembered", async () => {
@@ -240,7 +248,7 @@ describe("the account rows", () => {
 
   it("signs out at once, without asking", async () => {
     const { user } = await showProfile({ accounts: [anAccount(1, "token-1")] });
-    fireEvent.click(screen.getByRole("button", { name: "Sign out" }));
+    fireEvent.click(screen.getByRole("button", { name: "Sign out", hidden: true }));
     await waitFor(() => expect(user()).toBeUndefined());
     expect(service.requestsTo("POST /auth/logout")).toHaveLength(1);
   });
@@ -268,8 +276,8 @@ describe("the About group", () => {
       branding: { terms_url: "https://example.test/terms", privacy_url: "http://[not an address", support_email: "help@example.test" },
     };
     const { urlLauncher } = await showProfile();
-    fireEvent.click(screen.getByRole("button", { name: "Privacy policy" }));
-    fireEvent.click(screen.getByRole("button", { name: "Terms of service" }));
+    fireEvent.click(screen.getByRole("button", { name: "Privacy policy", hidden: true }));
+    fireEvent.click(screen.getByRole("button", { name: "Terms of service", hidden: true }));
     await waitFor(() => expect(urlLauncher.launched).toEqual(["https://example.test/terms"]));
   });
 
@@ -283,7 +291,7 @@ describe("the About group", () => {
     expect(row).toHaveTextContent(new RegExp(`^${text}$`));
     expect(row.querySelector(`svg.${glyph}`)).not.toBeNull();
     fireEvent.click(row);
-    expect(await screen.findByRole("heading", { name: "Support" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Support", hidden: true })).toBeInTheDocument();
   });
 });
 

@@ -7,6 +7,7 @@ import text from "@/design/text-styles.module.css";
 import { VodudIcons } from "@/design/vodud-icons";
 import type { AppL10n } from "@/l10n/app-localizations";
 import { useL10n } from "@/l10n/l10n-scope";
+import { openAccountSwitcher } from "@/screens/account-switcher-sheet";
 import { showPaywallSheet } from "@/screens/paywall-sheet";
 import { SharedProfileScreen } from "@/screens/shared-profile-screen";
 import { SupportScreen } from "@/screens/support-screen";
@@ -108,7 +109,7 @@ function SignedInProfile({ user }: { user: AppUser }) {
     <main className={styles.screen}>
       <div className={styles.list}>
         <SectionHeader level={1} title={l10n.you} />
-        <AccountCard user={user} />
+        <AccountCard user={user} onOpen={() => void openAccountSwitcher(navigator, session, isShown)} />
         {hasEntitlements && <PlanCard onViewPlans={() => void showPaywallSheet(navigator)} />}
 
         <Group heading={l10n.appearance}>
@@ -128,7 +129,7 @@ function SignedInProfile({ user }: { user: AppUser }) {
           />
         </Group>
 
-        <Group heading={l10n.notificationsGroup}>
+        <Group heading={l10n.notifications}>
           <ToggleRow
             icon={<VodudIcons.notifications />}
             title={l10n.pushNotifications}
@@ -173,25 +174,25 @@ function SignedInProfile({ user }: { user: AppUser }) {
   );
 }
 
-function AccountCard({ user }: { user: AppUser }) {
+function AccountCard({ user, onOpen }: { user: AppUser; onOpen: () => void }) {
   const accountCount = useWatch(appStateProvider, (state) => state.accounts.length);
   const End = accountCount < 2 ? VodudIcons.chevron : VodudIcons.switchAccounts;
   return (
     <div className={styles.card}>
-      <div className={styles.account}>
+      <button type="button" className={styles.account} onClick={onOpen}>
         <span className={`${text.titleLarge} ${styles.initials}`} aria-hidden="true">
           {user.initials}
         </span>
         <span className={styles.accountTexts}>
           <span className={`${text.titleMedium} ${styles.name}`} dir={directionOf(user.name)}>
             {user.name}
-          </span>
+          </span>{" "}
           <span className={`${text.bodySmall} ${styles.email}`} dir="ltr">
             {user.email}
           </span>
         </span>
         <End className={styles.accountEnd} size={20} aria-hidden="true" />
-      </div>
+      </button>
     </div>
   );
 }

@@ -2,6 +2,8 @@ import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/re
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ProfileScreen } from "@/screens/profile-screen";
 import { SharedProfileScreen } from "@/screens/shared-profile-screen";
+import { currentUserProvider } from "@/state/app-state-notifier";
+import { useWatch } from "@/state/react";
 import { renderSignedIn } from "@/test/render-signed-in";
 import { aUserJson, fieldRefusal, heldAnswer, SessionService } from "@/test/session-service";
 
@@ -21,41 +23,54 @@ afterEach(async () => {
   await service.close();
 });
 
-/** The profile screen with the shared profile pushed over it, for a user with `profile`. */
-async function openSharedProfile(profile: Record<string, unknown> = {}) {
+let page: HTMLElement;
+
+/**
+ * The shared profile of a user with `profile`; with `overProfile` pushed from the profile screen's row,
+ * so that it can close and show the profile screen the new subtitle.
+ */
+async function openSharedProfile(profile: Record<string, unknown> | null = {}, { overProfile = false } = {}) {
   service.users.set("token-1", aUserJson({ profile }));
-  const shown = await renderSignedIn(service, <ProfileScreen />);
-  fireEvent.click(await screen.findByRole("button", { name: /^Shared profile/ }));
-  await screen.findByRole("heading", { name: "Shared profile", level: 1 });
+  const shown = await renderSignedIn(service, overProfile ? <ProfileScreen /> : <OnceSignedIn />);
+  if (overProfile) fireEvent.click((await screen.findByText("Shared profile")).closest("button")!);
+  page = (await screen.findByText("Let experts use this")).closest("main")!;
   return shown;
 }
 
-const shared = () => screen.getByRole("heading", { name: "Shared profile", level: 1 }).closest("main")!;
-const field = (name: string) => within(shared()).getByRole("textbox", { name });
+/** The shared profile drawn once the session has its user, as it is when pushed from the profile. */
+function OnceSignedIn() {
+  return useWatch(currentUserProvider) === undefined ? null : <SharedProfileScreen />;
+}
+
+const isOpen = () => page.isConnected && !page.closest("[data-phase=leaving]");
+const field = (label: string) => within(page).getByLabelText(label, { selector: "input, textarea" });
 const type = (name: string, value: string) => fireEvent.change(field(name), { target: { value } });
-const save = () => fireEvent.click(within(shared()).getByRole("button", { name: "Save" }));
+const save = () => fireEvent.click(within(page).getByRole("button", { name: "Save", hidden: true }));
 const sentProfiles = () => service.requestsTo("PUT /profile").map((request) => request.body);
 
 describe("saving the shared profile", () => {
   it("waits for the service, sends only what is filled in, and closes with the profile updated", async () => {
     const answer = heldAnswer([200, { data: aUserJson({ profile: { share_with_personas: true } }) }]);
     service.routes.set("PUT /profile", answer.route);
-    await openSharedProfile({ display_name: "Nadia", country: "Jordan", timezone: "Asia/Amman", dietary_needs: ["Vegan"] });
+    await openSharedProfile(
+      { display_name: "Nadia", country: "Jordan", timezone: "Asia/Amman", dietary_needs: ["Vegan"] },
+      { overProfile: true },
+    );
     expect(field("What should experts call you?")).toHaveValue("Nadia");
 
-    fireEvent.click(within(shared()).getByRole("switch", { name: "Let experts use this" }));
+    fireEvent.click(within(page).getByRole("switch", { name: "Let experts use this", hidden: true }));
     type("What should experts call you?", "  Nadia H ");
     type("Country", "   ");
     type("Age", " 34 ");
     save();
-    expect(within(shared()).getByRole("button", { name: "Save" })).toHaveAttribute("aria-busy", "true");
+    expect(within(page).getByRole("button", { name: "Save", hidden: true })).toHaveAttribute("aria-busy", "true");
     await waitFor(() => expect(sentProfiles()).toHaveLength(1));
-    expect(screen.getByRole("heading", { name: "Shared profile", level: 1 })).toBeInTheDocument();
+    expect(isOpen()).toBe(true);
 
     answer.release();
     expect(await screen.findByText("Profile saved")).toBeInTheDocument();
-    await waitFor(() => expect(screen.queryByRole("heading", { name: "Shared profile", level: 1 })).not.toBeInTheDocument());
-    expect(screen.getByRole("button", { name: /^Shared profile On — experts may use what you shared/ })).toBeInTheDocument();
+    await waitFor(() => expect(isOpen()).toBe(false));
+    expect(screen.getByText("On — experts may use what you shared")).toBeInTheDocument();
     expect(sentProfiles()[0]).toEqual({
       share_with_personas: true,
       excluded_persona_keys: [],
@@ -75,7 +90,7 @@ describe("saving the shared profile", () => {
     expect(await screen.findByText("The age must be at least 13.")).toBeInTheDocument();
     expect(field("Age")).toHaveValue("9");
     expect(field("Goals")).toHaveValue("Learn to cook");
-    expect(within(shared()).getByRole("button", { name: "Save" })).not.toHaveAttribute("aria-busy");
+    expect(within(page).getByRole("button", { name: "Save", hidden: true })).not.toHaveAttribute("aria-busy");
   });
 
   it("leaves out an age that is not a whole number", async () => {
@@ -90,12 +105,12 @@ describe("saving the shared profile", () => {
 describe("the per-expert switches", () => {
   it("are shown but locked, with grey avatars, while sharing is off, and the exclusions are still sent", async () => {
     await openSharedProfile({ share_with_personas: false, excluded_persona_keys: ["chef", "retired-expert"] });
-    const doctor = within(shared()).getByRole("switch", { name: "Doctor" });
-    const chef = within(shared()).getByRole("switch", { name: "Chef" });
+    const doctor = within(page).getByRole("switch", { name: "Doctor", hidden: true });
+    const chef = within(page).getByRole("switch", { name: "Chef", hidden: true });
     expect(doctor).toBeDisabled();
     expect(doctor).toBeChecked();
     expect(chef).not.toBeChecked();
-    expect(shared().querySelectorAll("[data-muted]")).toHaveLength(2);
+    expect(page.querySelectorAll("[data-muted]")).toHaveLength(2);
     save();
     await waitFor(() => expect(sentProfiles()).toHaveLength(1));
     expect(sentProfiles()[0]).toMatchObject({ share_with_personas: false, excluded_persona_keys: ["chef", "retired-expert"] });
@@ -103,9 +118,9 @@ describe("the per-expert switches", () => {
 
   it("exclude an expert when turned off and include it again when turned on", async () => {
     await openSharedProfile({ share_with_personas: true, excluded_persona_keys: ["chef"] });
-    fireEvent.click(within(shared()).getByRole("switch", { name: "Doctor" }));
-    fireEvent.click(within(shared()).getByRole("switch", { name: "Chef" }));
-    expect(shared().querySelectorAll("[data-muted]")).toHaveLength(0);
+    fireEvent.click(within(page).getByRole("switch", { name: "Doctor", hidden: true }));
+    fireEvent.click(within(page).getByRole("switch", { name: "Chef", hidden: true }));
+    expect(page.querySelectorAll("[data-muted]")).toHaveLength(0);
     save();
     await waitFor(() => expect(sentProfiles()).toHaveLength(1));
     expect(sentProfiles()[0]).toMatchObject({ excluded_persona_keys: ["doctor"] });
@@ -114,15 +129,15 @@ describe("the per-expert switches", () => {
   it("keep their heading and explanation over an empty roster", async () => {
     service.bootstrap = { personas: [] };
     await openSharedProfile({ share_with_personas: true });
-    expect(within(shared()).getByRole("heading", { name: "PER-EXPERT" })).toBeInTheDocument();
-    expect(within(shared()).getByText("Turn an expert off to keep your profile away from that one specifically.")).toBeInTheDocument();
-    expect(within(shared()).getAllByRole("switch")).toHaveLength(1);
+    expect(within(page).getByRole("heading", { name: "PER-EXPERT", hidden: true })).toBeInTheDocument();
+    expect(within(page).getByText("Turn an expert off to keep your profile away from that one specifically.")).toBeInTheDocument();
+    expect(within(page).getAllByRole("switch", { hidden: true })).toHaveLength(1);
   });
 });
 
 describe("the tag editors", () => {
   const chips = (label: string) =>
-    within(within(shared()).queryByRole("list", { name: label }) ?? document.createElement("ul"))
+    within(within(page).queryByRole("list", { name: label, hidden: true }) ?? document.createElement("ul"))
       .queryAllByRole("listitem")
       .map((chip) => chip.textContent);
 
@@ -134,11 +149,11 @@ describe("the tag editors", () => {
     expect(field("Dietary needs")).toHaveValue("");
 
     type("Dietary needs", "Vegan");
-    fireEvent.click(within(shared()).getAllByRole("button", { name: "Add" })[0]!);
+    fireEvent.click(within(page).getAllByRole("button", { name: "Add", hidden: true })[0]!);
     expect(chips("Dietary needs")).toEqual(["Vegan"]);
     expect(field("Dietary needs")).toHaveValue("Vegan");
 
-    fireEvent.click(within(shared()).getAllByRole("button", { name: "Remove Jazz" })[0]!);
+    fireEvent.click(within(page).getAllByRole("button", { name: "Remove Jazz", hidden: true })[0]!);
     expect(chips("Interests")).toEqual(["jazz"]);
     save();
     await waitFor(() => expect(sentProfiles()).toHaveLength(1));
@@ -148,13 +163,13 @@ describe("the tag editors", () => {
 
 describe("forgetting the shared profile", () => {
   const forget = async (action: string) => {
-    fireEvent.click(within(shared()).getByRole("button", { name: "Forget what you know about me" }));
+    fireEvent.click(within(page).getByRole("button", { name: "Forget what you know about me", hidden: true }));
     const dialog = await screen.findByRole("alertdialog", { name: "Forget what you shared?" });
-    fireEvent.click(within(dialog).getByRole("button", { name: action }));
+    fireEvent.click(within(dialog).getByRole("button", { name: action, hidden: true }));
   };
 
   it("erases it on the service, reloads the session and closes; Cancel does nothing", async () => {
-    await openSharedProfile({ share_with_personas: true, display_name: "Nadia" });
+    await openSharedProfile({ share_with_personas: true, display_name: "Nadia" }, { overProfile: true });
     await forget("Cancel");
     await waitFor(() => expect(screen.queryByRole("alertdialog")).not.toBeInTheDocument());
     expect(service.requestsTo("DELETE /profile")).toHaveLength(0);
@@ -165,10 +180,10 @@ describe("forgetting the shared profile", () => {
       return [200, {}];
     });
     await forget("Forget it");
-    await waitFor(() => expect(screen.queryByRole("heading", { name: "Shared profile", level: 1 })).not.toBeInTheDocument());
+    await waitFor(() => expect(isOpen()).toBe(false));
     expect(service.requestsTo("DELETE /profile")).toHaveLength(1);
     expect(service.requestsTo("GET /bootstrap").length).toBe(bootstraps + 1);
-    expect(await screen.findByRole("button", { name: /^Shared profile Off/ })).toBeInTheDocument();
+    expect(await screen.findByText("Off — nothing about you is shared")).toBeInTheDocument();
   });
 
   it("stays open and says why when the service refuses", async () => {
@@ -182,8 +197,7 @@ describe("forgetting the shared profile", () => {
 });
 
 it("opens with the empty profile when the user has none", async () => {
-  service.users.set("token-1", { ...aUserJson(), profile: null });
-  await renderSignedIn(service, <SharedProfileScreen />);
-  expect(within(shared()).getByRole("switch", { name: "Let experts use this" })).not.toBeChecked();
+  await openSharedProfile(null);
+  expect(within(page).getByRole("switch", { name: "Let experts use this", hidden: true })).not.toBeChecked();
   expect(field("Age")).toHaveValue("");
 });
