@@ -10,7 +10,8 @@ import { fakePlatform, type Platform } from "@/platform/platform";
 import { MemoryPreferencesStore } from "@/platform/preferences-store";
 import { FakePushMessaging } from "@/platform/push-messaging";
 import { MemorySecureKeyStore } from "@/platform/secure-key-store";
-import { readBody, sendJson, startHttpServer, type TestHttpServer } from "@/test/http-server";
+import { FakeApiService } from "@/test/fake-api-service";
+import { readBody, sendJson, startHttpServer } from "@/test/http-server";
 import { perAccountEntry } from "@/state/app-per-account-entries";
 import { AppPhase, AppState } from "@/state/app-state";
 import {
@@ -32,27 +33,13 @@ const _entitlementsJson = { tier: { key: "free" }, credits: { balance: 10, month
 let _tokensIssued = 0;
 
 /** A small service answering the session's calls; each token stands for one signed-in user. */
-class _Service {
+class _Service extends FakeApiService {
   readonly users = new Map<string, { id: number; email: string }>();
   readonly requests: { method: string; path: string; token: string | undefined; body: Record<string, unknown> }[] = [];
   brand = "Fixture";
   /** Holds every bootstrap answer until it resolves. */
   gate: Promise<void> = Promise.resolve();
   bootstrapsAnswered = 0;
-  private _server: TestHttpServer | undefined;
-
-  async start(): Promise<this> {
-    this._server = await startHttpServer((request, response) => this._handle(request, response));
-    return this;
-  }
-
-  get apiBase(): string {
-    return `${this._server?.url}/api/v1`;
-  }
-
-  close(): Promise<void> {
-    return this._server?.close() ?? Promise.resolve();
-  }
 
   signedIn(id: number, email: string): string {
     const token = `token-${id}-${++_tokensIssued}`;
@@ -60,7 +47,7 @@ class _Service {
     return token;
   }
 
-  private async _handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+  protected async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const path = request.url?.replace(/^\/api\/v1/, "") ?? "";
     const token = request.headers.authorization?.replace(/^Bearer /, "");
     const user = token === undefined ? undefined : this.users.get(token);

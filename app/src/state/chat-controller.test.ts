@@ -18,7 +18,8 @@ import {
 import { Container } from "@/state/container";
 import { platformProvider } from "@/state/platform-provider";
 import { serverConfigProvider } from "@/state/service-providers";
-import { readBody, sendJson, startHttpServer, type TestHttpServer } from "@/test/http-server";
+import { FakeApiService } from "@/test/fake-api-service";
+import { readBody, sendJson } from "@/test/http-server";
 import { serverAt } from "@/test/server-at";
 
 type _Handler = (response: ServerResponse, body: Record<string, unknown>, request: IncomingMessage) => void | Promise<void>;
@@ -35,7 +36,7 @@ const aMessage = (id: number, role: string, content: string, status = "complete"
 });
 
 /** A small service for one thread; each test sets the answers it needs. */
-class _Service {
+class _Service extends FakeApiService {
   streaming = true;
   requests: { method: string; path: string; body: Record<string, unknown> }[] = [];
   threadMessages: unknown[] = [];
@@ -43,9 +44,9 @@ class _Service {
   messages!: _Handler;
   retry!: _Handler;
   thread!: _Handler;
-  private _server: TestHttpServer | undefined;
 
   constructor() {
+    super();
     this.reset();
   }
 
@@ -60,23 +61,11 @@ class _Service {
       sendJson(response, 200, { data: { uuid: _thread, title: "Cough", messages: this.threadMessages } });
   }
 
-  async start(): Promise<void> {
-    this._server = await startHttpServer((request, response) => this._handle(request, response));
-  }
-
-  get apiBase(): string {
-    return `${this._server?.url}/api/v1`;
-  }
-
-  close(): Promise<void> {
-    return this._server?.close() ?? Promise.resolve();
-  }
-
   calls(path: string): number {
     return this.requests.filter((request) => request.path === path).length;
   }
 
-  private async _handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+  protected async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const path = request.url?.replace(/^\/api\/v1/, "").replace(/\?.*$/, "") ?? "";
     const text = await readBody(request);
     const body = text ? (JSON.parse(text) as Record<string, unknown>) : {};

@@ -1,4 +1,6 @@
-import { readBody, sendJson, startHttpServer, type TestHttpServer } from "@/test/http-server";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { FakeApiService } from "@/test/fake-api-service";
+import { readBody, sendJson } from "@/test/http-server";
 
 export interface RecordedRequest {
   readonly method: string;
@@ -16,44 +18,32 @@ export type Route = (request: RecordedRequest) => RouteAnswer | Promise<RouteAns
  * A small service on 127.0.0.1 for the screens of the signed-in account: the bootstrap names the user of
  * the bearer token, `routes` ("PUT /profile") answer everything else, and every request is recorded.
  */
-export class SessionService {
+export class SessionService extends FakeApiService {
   readonly requests: RecordedRequest[] = [];
   /** The user record (as JSON) of each token. */
   readonly users = new Map<string, Record<string, unknown>>();
   readonly routes = new Map<string, Route>();
   /** The rest of the bootstrap: branding, personas, tiers, entitlements, app. */
   bootstrap: Record<string, unknown> = {};
-  private _server: TestHttpServer | undefined;
 
-  async start(): Promise<this> {
-    this._server = await startHttpServer(async (request, response) => {
-      const token = request.headers.authorization?.replace(/^Bearer /, "");
-      const recorded: RecordedRequest = {
-        method: request.method ?? "",
-        path: request.url?.replace(/^\/api\/v1/, "") ?? "",
-        token,
-        body: JSON.parse((await readBody(request)) || "{}") as Record<string, unknown>,
-      };
-      this.requests.push(recorded);
-      if (recorded.path === "/bootstrap") {
-        const user = token === undefined ? undefined : this.users.get(token);
-        sendJson(response, 200, { entitlements: user && {}, ...this.bootstrap, user: user ?? null });
-        return;
-      }
-      const route = this.routes.get(`${recorded.method} ${recorded.path}`);
-      const answer = route === undefined ? ([200, {}] as const) : await route(recorded);
-      if (answer === "drop") response.socket?.destroy();
-      else sendJson(response, answer[0], answer[1]);
-    });
-    return this;
-  }
-
-  get apiBase(): string {
-    return `${this._server?.url}/api/v1`;
-  }
-
-  close(): Promise<void> {
-    return this._server?.close() ?? Promise.resolve();
+  protected async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const token = request.headers.authorization?.replace(/^Bearer /, "");
+    const recorded: RecordedRequest = {
+      method: request.method ?? "",
+      path: request.url?.replace(/^\/api\/v1/, "") ?? "",
+      token,
+      body: JSON.parse((await readBody(request)) || "{}") as Record<string, unknown>,
+    };
+    this.requests.push(recorded);
+    if (recorded.path === "/bootstrap") {
+      const user = token === undefined ? undefined : this.users.get(token);
+      sendJson(response, 200, { entitlements: user && {}, ...this.bootstrap, user: user ?? null });
+      return;
+    }
+    const route = this.routes.get(`${recorded.method} ${recorded.path}`);
+    const answer = route === undefined ? ([200, {}] as const) : await route(recorded);
+    if (answer === "drop") response.socket?.destroy();
+    else sendJson(response, answer[0], answer[1]);
   }
 
   /** The requests to one route ("PUT /profile"). */

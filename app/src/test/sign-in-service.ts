@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { readBody, sendJson, startHttpServer, type TestHttpServer } from "@/test/http-server";
+import { FakeApiService } from "@/test/fake-api-service";
+import { readBody, sendJson } from "@/test/http-server";
 
 /** The account behind the token "token-N", for N other than 1. */
 export function personOf(id: number): { id: number; name: string; email: string } {
@@ -16,7 +17,7 @@ export interface SignInRequest {
  * has never confirmed its address, and "2468" is the one right code. Each path's answer can be held. The
  * token "token-N" signs in person N (`personOf`); sign-ins give "token-1".
  */
-export class SignInService {
+export class SignInService extends FakeApiService {
   readonly requests: SignInRequest[] = [];
   personas = 3;
   branding: Record<string, unknown> = { name: "Fixture", tagline: "Experts, on call." };
@@ -24,20 +25,6 @@ export class SignInService {
   held = new Map<string, Promise<void>>();
   /** Answers given instead of the usual ones, by path. */
   refusals = new Map<string, { status: number; body: Record<string, unknown> }>();
-  private _server: TestHttpServer | undefined;
-
-  async start(): Promise<this> {
-    this._server = await startHttpServer((request, response) => this._handle(request, response));
-    return this;
-  }
-
-  get apiBase(): string {
-    return `${this._server?.url}/api/v1`;
-  }
-
-  close(): Promise<void> {
-    return this._server?.close() ?? Promise.resolve();
-  }
 
   /** The requests to one path, in order. */
   to(path: string): SignInRequest[] {
@@ -54,7 +41,7 @@ export class SignInService {
     };
   }
 
-  private async _handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+  protected async handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     const path = request.url?.replace(/^\/api\/v1/, "") ?? "";
     const body = JSON.parse((await readBody(request)) || "{}") as Record<string, unknown>;
     this.requests.push({ path, body });
