@@ -12,6 +12,24 @@ async function openConversation(page: Page) {
   return composer;
 }
 
+/**
+ * Whether the send button was ever busy while the composer was locked. A short reply on a loaded machine
+ * can end before an assertion polls, so the page records every change as it happens.
+ */
+async function _watchBusyWhileStreaming(page: Page): Promise<() => Promise<boolean>> {
+  await page.evaluate(() => {
+    const seen = { busyAndLocked: false };
+    (window as unknown as { __busySeen: typeof seen }).__busySeen = seen;
+    const check = () => {
+      const send = document.querySelector('button[aria-label="Send"]');
+      const composer = document.querySelector("textarea");
+      if (send?.getAttribute("aria-busy") === "true" && composer?.disabled) seen.busyAndLocked = true;
+    };
+    new MutationObserver(check).observe(document.body, { subtree: true, attributes: true, childList: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __busySeen: { busyAndLocked: boolean } }).__busySeen.busyAndLocked);
+}
+
 test("a starter is sent and the chef's reply streams in holding a recipe card", async ({ page, service, newUser }) => {
   const failures: string[] = [];
   page.on("pageerror", (error) => failures.push(error.message));
@@ -23,16 +41,16 @@ test("a starter is sent and the chef's reply streams in holding a recipe card", 
   await expect(composer).toBeFocused();
 
   const send = page.getByRole("button", { name: "Send" });
+  const busyWhileStreaming = await _watchBusyWhileStreaming(page);
   await send.click();
   await expect(composer).toHaveValue("");
-  await expect(send).toHaveAttribute("aria-busy", "true");
-  await expect(composer).toBeDisabled();
 
   const reply = page.locator('article[data-role="assistant"]');
   await expect(reply.getByRole("button", { name: "Copy" }).last()).toBeVisible({ timeout: 30_000 });
   await expect(reply.getByText("Ingredients")).toBeVisible();
   await expect(reply.getByRole("checkbox").first()).toBeVisible();
   await expect(composer).toBeEnabled();
+  expect(await busyWhileStreaming()).toBe(true);
   await expect(page.locator('[data-role="user"]')).toHaveText("What can I make with chickpeas and spinach?");
   await expectAxeClean(page);
   await page.screenshot({ path: `${screenshots}chat-recipe-en-light.png` });
