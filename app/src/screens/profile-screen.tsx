@@ -369,7 +369,9 @@ function DeleteAccountDialog({ close }: { close: CloseOverlay<string> }) {
     >
       <DialogTitle>{l10n.deleteAccountTitle}</DialogTitle>
       <DialogText>
-        <span dir="ltr">{_deleteAccountWarning}</span>
+        <span dir="ltr" lang="en">
+          {_deleteAccountWarning}
+        </span>
       </DialogText>
       <DialogBody>
         <HiddenField label={l10n.confirmPassword} value={password} onChange={setPassword} autoFocus />
