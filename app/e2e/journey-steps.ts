@@ -35,6 +35,24 @@ export async function mailedCode(
 }
 
 /**
+ * Records, from the page's first script on, whether the launch screen showed: the brand's name as the
+ * page's heading over the drawn mark. It lasts little more than a second, so it is watched as it happens
+ * rather than polled for; the function returned answers afterwards.
+ */
+export async function watchLaunchMark(page: Page, brand = "Sagewell"): Promise<() => Promise<boolean>> {
+  await page.addInitScript((name) => {
+    const seen = { launchMark: false };
+    (window as unknown as { __launch: typeof seen }).__launch = seen;
+    const check = () => {
+      const splash = document.querySelector("main");
+      if (splash?.querySelector("svg") && splash.querySelector("h1")?.textContent === name) seen.launchMark = true;
+    };
+    new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
+  }, brand);
+  return () => page.evaluate(() => (window as unknown as { __launch: { launchMark: boolean } }).__launch.launchMark);
+}
+
+/**
  * What a user does on the phone, in the words of the interface language: every step goes through what is on
  * the screen. `look` checks a screen with axe and keeps its picture.
  */
