@@ -221,6 +221,8 @@ onDevice("ar", "light", () => {
     await dialog.getByRole("button", { name: t.delete, exact: true }).click();
     await expect(dialog).toBeHidden();
 
+    // Awaited from before it shows: the app says whose it is now.
+    await expect(page.getByText(t.nowSignedInAs(newUser.name))).toBeVisible();
     await journey.expectHome();
     profile = await journey.openProfile();
     await expect(profile.getByRole("button", { name: new RegExp(`^${newUser.name}`) })).toBeVisible();

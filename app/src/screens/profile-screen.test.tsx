@@ -233,6 +233,8 @@ describe("the account rows", () => {
     expect(service.requestsTo("DELETE /auth/account")[0]).toMatchObject({ token: "token-1", body: { password: "my password" } });
     expect(container.read(appStateProvider).accounts.map((account) => account.id)).toEqual([2]);
     expect(await screen.findByText("Omar Said")).toBeInTheDocument();
+    // The app is another account's now, and says so, as a switch does.
+    expect(await screen.findByText("Now signed in as Omar Said")).toBeInTheDocument();
   });
 
   it("after deleting the only account nobody is signed in, and an empty password is sent as it is", async () => {

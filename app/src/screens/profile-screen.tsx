@@ -92,6 +92,9 @@ function SignedInProfile({ user }: { user: AppUser }) {
       return;
     }
     await session.signOut();
+    // The next remembered account takes over: the user is told whose the app is now, as a switch tells it.
+    const next = container.read(appStateProvider).user;
+    if (next !== undefined) showSnackBar(l10n.nowSignedInAs(next.name));
   };
 
   const themeOptions: readonly _Option<ThemeMode>[] = [
