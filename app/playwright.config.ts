@@ -24,7 +24,9 @@ process.env.SAGEWELL_E2E_DATA_DIR ||= mkdtempSync(join(tmpdir(), "sagewell-e2e-"
 const devPort = Number(process.env.SAGEWELL_E2E_DEV_PORT);
 const servicePort = Number(process.env.SAGEWELL_E2E_SERVICE_PORT);
 const dataDir = process.env.SAGEWELL_E2E_DATA_DIR;
-const buildDir = fileURLToPath(new URL("node_modules/.cache/e2e-build", import.meta.url));
+// The production build the service serves; a test may serve it from a service of its own.
+process.env.SAGEWELL_E2E_BUILD_DIR ||= fileURLToPath(new URL("node_modules/.cache/e2e-build", import.meta.url));
+const buildDir = process.env.SAGEWELL_E2E_BUILD_DIR;
 
 export default defineConfig({
   testDir: "e2e",

@@ -218,6 +218,13 @@ describe("the account rows", () => {
     fireEvent.click(within(dialog).getByRole("button", { name: "Delete", hidden: true }));
   };
 
+  it("marks the warning, English in both interface languages, as English, so that an Arabic screen reader does not read it as Arabic", async () => {
+    await showProfile({ language: "ar" });
+    fireEvent.click(screen.getByRole("button", { name: /^حذف الحساب/, hidden: true }));
+    const dialog = await screen.findByRole("alertdialog", { name: "حذف حسابك؟", hidden: true });
+    expect(within(dialog).getByText(/This cannot be undone\./)).toHaveAttribute("lang", "en");
+  });
+
   it("after deleting the account continues in the other remembered one, which alone stays remembered", async () => {
     service.users.set("token-2", aUserJson({ id: 2, name: "Omar Said", email: "user2@example.test" }));
     const { container, user } = await showProfile({ accounts: [anAccount(1, "token-1"), anAccount(2, "token-2")] });
@@ -226,6 +233,8 @@ describe("the account rows", () => {
     expect(service.requestsTo("DELETE /auth/account")[0]).toMatchObject({ token: "token-1", body: { password: "my password" } });
     expect(container.read(appStateProvider).accounts.map((account) => account.id)).toEqual([2]);
     expect(await screen.findByText("Omar Said")).toBeInTheDocument();
+    // The app is another account's now, and says so, as a switch does.
+    expect(await screen.findByText("Now signed in as Omar Said")).toBeInTheDocument();
   });
 
   it("after deleting the only account nobody is signed in, and an empty password is sent as it is", async () => {

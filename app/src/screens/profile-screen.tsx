@@ -92,6 +92,9 @@ function SignedInProfile({ user }: { user: AppUser }) {
       return;
     }
     await session.signOut();
+    // The next remembered account takes over: the user is told whose the app is now, as a switch tells it.
+    const next = container.read(appStateProvider).user;
+    if (next !== undefined) showSnackBar(l10n.nowSignedInAs(next.name));
   };
 
   const themeOptions: readonly _Option<ThemeMode>[] = [
@@ -369,7 +372,9 @@ function DeleteAccountDialog({ close }: { close: CloseOverlay<string> }) {
     >
       <DialogTitle>{l10n.deleteAccountTitle}</DialogTitle>
       <DialogText>
-        <span dir="ltr">{_deleteAccountWarning}</span>
+        <span dir="ltr" lang="en">
+          {_deleteAccountWarning}
+        </span>
       </DialogText>
       <DialogBody>
         <HiddenField label={l10n.confirmPassword} value={password} onChange={setPassword} autoFocus />

@@ -25,6 +25,8 @@ export class AppStateNotifier extends StateNotifier<AppState> {
   private _loads = 0;
   /** The push registration that the last bootstrap with a user started; a sign-in waits for it. */
   private _registration: Promise<void> = Promise.resolve();
+  /** The server and user that the per-account entries were last built for; none while nobody is signed in. */
+  private _entriesAccount: string | undefined;
 
   constructor(private readonly _ref: Ref) {
     super(AppState.initial);
@@ -67,6 +69,7 @@ export class AppStateNotifier extends StateNotifier<AppState> {
         accounts: this.state.accounts,
         isSwitchingAccount: false,
       });
+      this._followAccount(data.user);
       if (data.user !== undefined) this._registration = this._registerForPush();
     } catch (error) {
       if (superseded()) return;
@@ -145,7 +148,7 @@ export class AppStateNotifier extends StateNotifier<AppState> {
       await this._ref.read(pushServiceProvider).unregister();
       const accounts = await this._accounts.activate(account);
       await this._useServer(account.serverUrl ?? this._server.defaultAddress);
-      this._clearPerAccountCaches();
+      // The per-account entries are discarded once the other account's session is in place (`load`).
       this.state = this.state.copyWith({ accounts, clearUser: true });
       await this.load();
     } finally {
@@ -245,7 +248,17 @@ export class AppStateNotifier extends StateNotifier<AppState> {
     await this._ref.read(pushServiceProvider).registerFor(this.state.user?.locale);
   }
 
-  private _clearPerAccountCaches(): void {
+  /**
+   * Discards the per-account entries when the session now belongs to another account (or to none) than the
+   * one they were built for. It runs in the same turn as the new session's state, with its token stored:
+   * an entry still observed is rebuilt at once, and so asks for the new account's data. Discarding earlier,
+   * while the account left is still signed in, or while nobody is, would rebuild such an entry for that
+   * account, or empty, and keep it so for the account that comes next.
+   */
+  private _followAccount(user: AppUser | undefined): void {
+    const account = user === undefined ? undefined : `${user.id} ${this._server.current}`;
+    if (account === this._entriesAccount) return;
+    this._entriesAccount = account;
     for (const entry of perAccountEntries()) this._ref.invalidate(entry);
   }
 }

@@ -21,11 +21,11 @@ import {
   serverSetupMessage,
   unexpectedLoadMessage,
 } from "@/state/app-state-notifier";
-import { Container, family, type Override, provider } from "@/state/container";
+import { Container, family, futureProvider, type Override, provider } from "@/state/container";
 import { storageRememberedProvider } from "@/state/device-stores";
 import { notificationsProvider } from "@/state/notifications-controller";
 import { platformProvider } from "@/state/platform-provider";
-import { accountStoreProvider, apiClientProvider, serverConfigProvider } from "@/state/service-providers";
+import { accountStoreProvider, apiClientProvider, serverConfigProvider, tokenStoreProvider } from "@/state/service-providers";
 
 const _userJson = (id: number, email: string) => ({ id, name: `User ${id}`, email, credits_balance: 10, locale: "ar" });
 const _entitlementsJson = { tier: { key: "free" }, credits: { balance: 10, monthly_allowance: 100 } };
@@ -446,6 +446,42 @@ describe("remembered accounts", () => {
     expect(container.read(appStateProvider)).toMatchObject({ user: { id: 2 }, accounts: [{ id: 2 }, { id: 1 }] });
     expect(flags[0]).toBe(true);
     expect(flags.at(-1)).toBe(false);
+  });
+
+  /**
+   * A per-account list as a screen holds it: built from the session's user and the stored token, as a list
+   * asks the service for that user's data, and observed the whole time, as a mounted screen observes it.
+   */
+  function _observedPerAccountList(container: Container) {
+    const list = perAccountEntry(
+      futureProvider("perAccountList", async (ref) => {
+        const user = ref.read(appStateProvider).user?.id;
+        return { user, token: await ref.read(tokenStoreProvider).read() };
+      }),
+    );
+    container.listen(list, () => undefined);
+    return list;
+  }
+
+  it("a per-account list observed while switching is built again for the other account, not for the one left", async () => {
+    const { container, notifier, other } = await _twoAccounts();
+    const list = _observedPerAccountList(container);
+    await vi.waitFor(() => expect(container.read(list)).toMatchObject({ status: "data", value: { user: 1 } }));
+
+    await notifier.switchTo(other);
+    await vi.waitFor(() => expect(container.read(list)).toMatchObject({ status: "data" }));
+    expect(container.read(list)).toEqual({ status: "data", value: { user: 2, token: other.token } });
+  });
+
+  it("a per-account list observed while signing out is built again for the account signed in next", async () => {
+    const { container, notifier, other } = await _twoAccounts();
+    const list = _observedPerAccountList(container);
+    await vi.waitFor(() => expect(container.read(list)).toMatchObject({ status: "data", value: { user: 1 } }));
+
+    await notifier.signOut();
+    expect(container.read(appStateProvider).user?.id).toBe(2);
+    await vi.waitFor(() => expect(container.read(list)).toMatchObject({ status: "data" }));
+    expect(container.read(list)).toEqual({ status: "data", value: { user: 2, token: other.token } });
   });
 
   it("switching to the active account while signed in does nothing", async () => {
