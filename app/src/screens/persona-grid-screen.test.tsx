@@ -24,14 +24,19 @@ import { ToolkitHost } from "@/ui/toolkit-host";
 const aPersona = (key: string, fields: Record<string, unknown> = {}) =>
   Persona.fromJson({ id: 1, key, name: key[0]!.toUpperCase() + key.slice(1), tagline: "Ask away", ...fields });
 
-/** The service: the doctor has one conversation, everyone else none; a new one can be started. */
+/**
+ * The service: the doctor has one conversation, everyone else none; a new one can be started. While
+ * `listsHeld` is set, lists of conversations wait for it.
+ */
 let server: TestHttpServer;
 let created: string[];
+let listsHeld: Promise<void> | undefined;
 
 beforeAll(stubResizeObserver);
 
 beforeEach(async () => {
   created = [];
+  listsHeld = undefined;
   server = await startHttpServer(async (request, response) => {
     const url = new URL(request.url ?? "", "http://service");
     const key = url.searchParams.get("persona_key");
@@ -40,6 +45,7 @@ beforeEach(async () => {
       created.push("new");
       sendJson(response, 201, { data: { uuid: "fresh", title: "New conversation" } });
     } else {
+      await listsHeld;
       const threads = key === "doctor" ? [{ uuid: "t1", title: "Knee pain", persona_key: "doctor" }] : [];
       sendJson(response, 200, { data: threads });
     }
@@ -51,7 +57,7 @@ afterEach(async () => {
   await server.close();
 });
 
-async function showRoster(header: { unread?: number; balance?: number; creditsEnabled?: boolean } = {}) {
+async function showRoster(header: { unread?: number; balance?: number; creditsEnabled?: boolean; doctorLoaded?: boolean } = {}) {
   const session = AppState.initial.copyWith({
     phase: AppPhase.ready,
     user: AppUser.fromJson({ id: 7, name: "Rana", email: "rana@example.test" }),
@@ -75,7 +81,7 @@ async function showRoster(header: { unread?: number; balance?: number; creditsEn
     ],
   });
   // The doctor's list has answered before the tap, as it has once the roster was opened before.
-  await container.read(threadsControllerProvider("doctor").notifier).load();
+  if (header.doctorLoaded ?? true) await container.read(threadsControllerProvider("doctor").notifier).load();
   render(
     <ContainerScope container={container}>
       <L10nScope language="ar">
@@ -114,9 +120,15 @@ describe("opening an expert from the roster", () => {
     expect(created).toEqual(["new"]);
   });
 
-  it("opens the list of an expert that has conversations", async () => {
-    const tap = await showRoster();
+  it.each([
+    ["already loaded", true],
+    ["still loading at the tap", false],
+  ])("opens the list of an expert that has conversations, %s", async (_, doctorLoaded) => {
+    let answer = () => {};
+    if (!doctorLoaded) listsHeld = new Promise((resolve) => (answer = resolve));
+    const tap = await showRoster({ doctorLoaded });
     await tap("Doctor");
+    answer();
     expect(await screen.findByRole("button", { name: "محادثة جديدة" })).toBeInTheDocument();
     expect(created).toEqual([]);
   });

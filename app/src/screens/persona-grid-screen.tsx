@@ -52,6 +52,7 @@ async function _open(
     return;
   }
   const controller = container.read(threadsControllerProvider(persona.key).notifier);
+  await controller.settled();
   if (controller.state.threads.length === 0) {
     const thread = await controller.start();
     if (thread !== undefined && isShown()) await openConversation(navigator, persona, thread.uuid);

@@ -23,19 +23,21 @@ const aThread = (uuid: string, fields: _Json = {}): _Json => ({
 
 /**
  * The service's thread endpoints over a small list; a route starting with one in `failing` answers 500.
- * While `held` is set, answers to deletions wait for it.
+ * While `held` is set, answers to deletions wait for it; while `listsHeld` is, answers to lists do.
  */
 let server: TestHttpServer;
 let stored: _Json[];
 let requests: string[];
 let failing: Set<string>;
 let held: Promise<void> | undefined;
+let listsHeld: Promise<void> | undefined;
 
 beforeEach(async () => {
   stored = [aThread("a"), aThread("b"), aThread("c", { persona_key: "lawyer" })];
   requests = [];
   failing = new Set();
   held = undefined;
+  listsHeld = undefined;
   server = await startHttpServer(async (request, response) => {
     const url = new URL(request.url ?? "", "http://service");
     const route = `${request.method} ${url.pathname.replace(/^\/api\/v1/, "")}`;
@@ -47,8 +49,10 @@ beforeEach(async () => {
     }
     const uuid = route.split("/")[2];
     if (route === "GET /threads") {
+      const answered = stored.slice();
+      await listsHeld;
       const key = url.searchParams.get("persona_key");
-      sendJson(response, 200, { data: stored.filter((thread) => key === null || thread.persona_key === key) });
+      sendJson(response, 200, { data: answered.filter((thread) => key === null || thread.persona_key === key) });
     } else if (route === "GET /threads/search") {
       const q = url.searchParams.get("q") ?? "";
       sendJson(response, 200, { data: stored.filter((thread) => String(thread.title).includes(q)) });
@@ -129,6 +133,18 @@ describe("ThreadsController", () => {
     const { controller, uuids } = await loaded("doctor");
     const thread = await controller.start();
     expect(thread?.uuid).toBe("new-3");
+    expect(uuids()).toEqual(["new-3", "a", "b"]);
+  });
+
+  it("keeps a thread started while a load asked before it was still on its way, on top of the loaded list", async () => {
+    const { controller, uuids } = await loaded("doctor");
+    let answer = () => {};
+    listsHeld = new Promise((resolve) => (answer = resolve));
+    const reloading = controller.load();
+    const starting = controller.start();
+    await expect.poll(() => requests).toContain("POST /threads");
+    answer();
+    await Promise.all([reloading, starting]);
     expect(uuids()).toEqual(["new-3", "a", "b"]);
   });
 

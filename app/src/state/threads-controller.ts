@@ -40,6 +40,8 @@ export class ThreadsState implements Readonly<ThreadsStateFields> {
  * for the service; removing shows at once and puts the thread back when the service refuses.
  */
 export class ThreadsController extends StateNotifier<ThreadsState> {
+  private _loading: Promise<void> | undefined;
+
   constructor(
     private readonly _ref: Ref,
     readonly personaKey: string | undefined,
@@ -52,7 +54,24 @@ export class ThreadsController extends StateNotifier<ThreadsState> {
     return this._ref.read(apiClientProvider);
   }
 
-  async load(): Promise<void> {
+  /** Loads the list again; a change made meanwhile is applied over its answer, never under it. */
+  load(): Promise<void> {
+    const loading = this._load().finally(() => {
+      if (this._loading === loading) this._loading = undefined;
+    });
+    this._loading = loading;
+    return loading;
+  }
+
+  /**
+   * Once no load is in flight, so that the list says whether the expert has conversations: an empty list
+   * still loading means nothing yet.
+   */
+  async settled(): Promise<void> {
+    while (this._loading !== undefined) await this._loading;
+  }
+
+  private async _load(): Promise<void> {
     if (this._ref.read(appStateProvider).user === undefined) {
       this.state = ThreadsState.signedOut;
       return;
@@ -72,7 +91,10 @@ export class ThreadsController extends StateNotifier<ThreadsState> {
     if (this.personaKey === undefined) return undefined;
     try {
       const thread = await this._api.createThread(this.personaKey);
-      this.state = new ThreadsState({ threads: [thread, ...this.state.threads], isLoading: false });
+      // A load asked before the thread existed may answer after it: its list goes first, the thread on top.
+      await this.settled();
+      const others = this.state.threads.filter((other) => other.uuid !== thread.uuid);
+      this.state = new ThreadsState({ threads: [thread, ...others], isLoading: false });
       this._dropSearches();
       return thread;
     } catch (error) {
