@@ -1,4 +1,4 @@
-import { randomUUID } from "node:crypto";
+import { randomInt, randomUUID } from "node:crypto";
 import { type APIRequestContext, test as base } from "@playwright/test";
 import type { DevMail } from "../src/test/reference-service";
 
@@ -17,6 +17,9 @@ export interface Account {
 export class Service {
   readonly origin = serviceOrigin;
   readonly apiBase = `${serviceOrigin}/api/v1`;
+
+  /** The client address the service counts this helper's requests against. */
+  private readonly _address = `10.${randomInt(256)}.${randomInt(256)}.${randomInt(1, 255)}`;
 
   constructor(private readonly _request: APIRequestContext) {}
 
@@ -43,21 +46,22 @@ export class Service {
 
   /** The answer's body; anything but a success fails the test with the service's words. */
   async get<T>(path: string, token?: string): Promise<T> {
-    return this._answer<T>(await this._request.get(this.apiBase + path, { headers: _auth(token) }));
+    return this._answer<T>(await this._request.get(this.apiBase + path, { headers: this._headers(token) }));
   }
 
   async post<T>(path: string, body: object, token?: string): Promise<T> {
-    return this._answer<T>(await this._request.post(this.apiBase + path, { data: body, headers: _auth(token) }));
+    return this._answer<T>(await this._request.post(this.apiBase + path, { data: body, headers: this._headers(token) }));
+  }
+
+  private _headers(token: string | undefined): Record<string, string> {
+    const forwarded = { "x-forwarded-for": this._address };
+    return token === undefined ? forwarded : { ...forwarded, authorization: `Bearer ${token}` };
   }
 
   private async _answer<T>(response: Awaited<ReturnType<APIRequestContext["get"]>>): Promise<T> {
     if (!response.ok()) throw new Error(`${response.url()} answered ${response.status()}: ${await response.text()}`);
     return (await response.json()) as T;
   }
-}
-
-function _auth(token: string | undefined): Record<string, string> {
-  return token === undefined ? {} : { authorization: `Bearer ${token}` };
 }
 
 /**
