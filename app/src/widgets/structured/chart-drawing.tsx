@@ -1,4 +1,5 @@
 import { curveCardinal } from "d3-shape";
+import { memo } from "react";
 import {
   Area,
   Bar,
@@ -25,6 +26,8 @@ import styles from "@/widgets/structured/chart-drawing.module.css";
 export interface ChartDrawingProps {
   spec: ChartSpec;
   palette: readonly number[];
+  /** It enters with an animation, unless the user prefers reduced motion. */
+  animated: boolean;
 }
 
 // A smoothness of 0.22: each control point lies 0.22 of half the span between the point's neighbours away
@@ -110,9 +113,12 @@ function _PieTitle({ cx, cy, midAngle, innerRadius, outerRadius, payload }: PieL
   );
 }
 
-/** The chart itself, on recharts; this module is loaded only when a reply holds a chart. */
-export default function ChartDrawing({ spec, palette }: ChartDrawingProps) {
-  const animate = !useReducedMotion();
+/**
+ * The chart itself, on recharts; this module is loaded only when a reply holds a chart. Drawn again only
+ * when its own props change: the card around also follows whether its reply streams.
+ */
+export default memo(function ChartDrawing({ spec, palette, animated }: ChartDrawingProps) {
+  const animate = !useReducedMotion() && animated;
   const motion = { isAnimationActive: animate, animationDuration: 150, animationEasing: "linear" } as const;
   const common = { responsive: true, accessibilityLayer: false, margin: _margin, className: styles.chart } as const;
 
@@ -198,4 +204,4 @@ export default function ChartDrawing({ spec, palette }: ChartDrawingProps) {
         </BarChart>
       );
   }
-}
+});
