@@ -49,6 +49,14 @@ function _followTheEnd(): void {
 requestAnimationFrame(_followTheEnd);
 
 const _nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+const _idle = () => new Promise<void>((resolve) => requestIdleCallback(() => resolve()));
+
+/** Until every chart's plot holds its drawing, which mounts in idle time after the card. */
+async function _chartsDrawn(): Promise<void> {
+  const undrawn = () => [...document.querySelectorAll("[data-chart-kind]")].some((plot) => plot.querySelector("svg") === null);
+  while (undrawn()) await _idle();
+  await _nextFrame();
+}
 
 window.markdownBench = {
   async start(subject: BenchSubject, text: string, length: number): Promise<void> {
@@ -57,6 +65,7 @@ window.markdownBench = {
     _set({ text: text.slice(0, length), streaming: true });
     await _nextFrame();
     await _nextFrame();
+    await _chartsDrawn();
   },
 
   async appendEachDrawn(deltas: readonly string[]): Promise<void> {
