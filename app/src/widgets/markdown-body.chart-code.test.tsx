@@ -11,7 +11,7 @@ const _drawing = vi.hoisted(() => ({ loaded: false }));
 vi.mock("@/widgets/structured/chart-drawing", () => {
   _drawing.loaded = true;
   return {
-    default: ({ animated }: { animated: boolean }) => <svg data-testid="chart drawing" data-animated={String(animated)} />,
+    default: ({ streamed }: { streamed: boolean }) => <svg data-testid="chart drawing" data-streamed={String(streamed)} />,
   };
 });
 
@@ -48,15 +48,15 @@ it("loads the chart drawing only for a reply with a chart fence, already while t
   expect(await screen.findByTestId("chart drawing")).toBeInTheDocument();
 });
 
-it("animates a chart in when its reply is opened whole, not when it comes while the reply streams, nor once it ends", async () => {
+it("draws a chart as streamed when it comes while its reply streams, also once the reply ends, and not in a reply opened whole", async () => {
   const fence = `Here it is:\n\n\`\`\`chart\n${_chart}\n\`\`\``;
   _reply(fence);
-  expect(await screen.findByTestId("chart drawing")).toHaveAttribute("data-animated", "true");
+  expect(await screen.findByTestId("chart drawing")).toHaveAttribute("data-streamed", "false");
   cleanup();
 
   const { rerender } = _reply(fence, true);
-  expect(await screen.findByTestId("chart drawing")).toHaveAttribute("data-animated", "false");
+  expect(await screen.findByTestId("chart drawing")).toHaveAttribute("data-streamed", "true");
   rerender(_body(`${fence}\n\nThat is all.`, false));
   expect(await screen.findByText("That is all.")).toBeInTheDocument();
-  expect(screen.getByTestId("chart drawing")).toHaveAttribute("data-animated", "false");
+  expect(screen.getByTestId("chart drawing")).toHaveAttribute("data-streamed", "true");
 });

@@ -65,10 +65,9 @@ export function axisCaptions(spec: ChartSpec): string {
 /** A bar, line, pie or scatter chart from a reply, with its title, legend and axis captions. */
 export function ChartCard({ spec, accent }: StructuredCardProps<ChartSpec>) {
   const palette = useMemo(() => cardPalette(accent), [accent]);
-  // A chart that comes with a reply as it streams appears without its entry animation, which would add to
-  // its first render's cost while the reply still needs the main thread.
+  // Fixed when the card comes: a reply that ends does not make its charts enter again.
   const streaming = useContext(ReplyStreamingContext);
-  const [animated] = useState(!streaming);
+  const [streamed] = useState(streaming);
   const kind = ChartData.kindOf(spec);
   const box = { aspectRatio: kind === "pie" ? 1.4 : 1.55 } satisfies CSSProperties;
   const hasCaptions = spec.xLabel !== undefined || spec.yLabel !== undefined;
@@ -83,7 +82,7 @@ export function ChartCard({ spec, accent }: StructuredCardProps<ChartSpec>) {
       <div className={styles.plot} style={box} data-chart-kind={kind}>
         {ready && (
           <Suspense fallback={null}>
-            <_ChartDrawing spec={spec} palette={palette} animated={animated} />
+            <_ChartDrawing spec={spec} palette={palette} streamed={streamed} />
           </Suspense>
         )}
       </div>
