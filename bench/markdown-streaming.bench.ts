@@ -151,7 +151,9 @@ async function _measure(): Promise<readonly string[]> {
     const naiveTasks = await _mainThreadTasks(browser, page, "naive", _reply.length - 2 * 1024);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
 
-    // The first reply with a chart that a page streams also fetches and evaluates the chart's code.
+    // The first reply with a chart that a page streams also fetches and evaluates the chart's code. The
+    // page before is closed, so that the trace holds one renderer's main thread.
+    await page.close();
     const fresh = await browser.newPage({ viewport: { width: 412, height: 915 } });
     await fresh.goto(served.url);
     await fresh.waitForFunction(() => window.markdownBench !== undefined);
