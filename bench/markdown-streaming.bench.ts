@@ -151,6 +151,17 @@ async function _measure(): Promise<readonly string[]> {
     const naiveTasks = await _mainThreadTasks(browser, page, "naive", _reply.length - 2 * 1024);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
 
+    // The first reply with a chart that a page streams also fetches and evaluates the chart's code. The
+    // page before is closed, so that the trace holds one renderer's main thread.
+    await page.close();
+    const fresh = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    await fresh.goto(served.url);
+    await fresh.waitForFunction(() => window.markdownBench !== undefined);
+    const freshCdp = await fresh.context().newCDPSession(fresh);
+    await freshCdp.send("Emulation.setCPUThrottlingRate", { rate: _throttle });
+    const firstChartTasks = await _mainThreadTasks(browser, fresh, "ours", 0);
+    await fresh.close();
+
     const ms = (value: number) => `${value.toFixed(2)} ms`;
     return [
       `scripting + style + layout per delta at 2 KB: react-markdown ${ms(naive2!)}, ResponseMarkdown ${ms(ours2!)}`,
@@ -160,6 +171,8 @@ async function _measure(): Promise<readonly string[]> {
       `P3 longest main-thread task, CPU ${_throttle}× slower, ${1000 / _pacedIntervalMs} deltas/s: ` +
         `ResponseMarkdown ${ms(oursTasks.longest)} (99% of tasks under ${ms(oursTasks.p99)}) over the whole reply, ` +
         `react-markdown ${ms(naiveTasks.longest)} (99% under ${ms(naiveTasks.p99)}) over its last 2 KB (aim ≤ 50 ms)`,
+      `P3 on a page that has not loaded the chart's code yet: ResponseMarkdown ${ms(firstChartTasks.longest)} ` +
+        `(99% of tasks under ${ms(firstChartTasks.p99)})`,
     ];
   } finally {
     await browser.close();

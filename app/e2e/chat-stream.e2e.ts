@@ -131,3 +131,37 @@ relayed("a reply whose network is cut while it streams is read again once the ne
   expect(before - (await balance())).toBe(stored[1]!.credits_charged);
   await expect(page.getByRole("textbox", { name: "Message" })).toBeEnabled();
 });
+
+test("a chart that comes while its reply streams is drawn whole: its grid and axes, then its lines and dots", async ({
+  page,
+  service,
+  newUser,
+}) => {
+  const { data: thread } = await service.post<{ data: { uuid: string } }>("/threads", { persona_key: "teacher" }, newUser.token);
+  await openBench(page, service, newUser, { chat: "teacher", thread: thread.uuid, bare: true });
+  // Whether the chart's card was on the page while the reply still streamed, recorded as it happens.
+  await page.evaluate(() => {
+    const seen = { whileStreaming: false };
+    (window as unknown as { chartSeen: typeof seen }).chartSeen = seen;
+    const transcript = document.querySelector('[aria-label="Transcript"]')!;
+    new MutationObserver(() => {
+      const reply = transcript.querySelector('article[data-role="assistant"]');
+      if (reply?.getAttribute("aria-busy") === "true" && reply.querySelector("[data-chart-kind]")) seen.whileStreaming = true;
+    }).observe(transcript, { childList: true, subtree: true, attributes: true });
+  });
+
+  await page.getByRole("textbox", { name: "Message" }).fill("How does compound interest work?");
+  await page.getByRole("button", { name: "Send" }).click();
+  const reply = page.locator('article[data-role="assistant"]');
+  await expect(reply).toHaveAttribute("aria-busy", "false", { timeout: 30_000 });
+  expect(await page.evaluate(() => (window as unknown as { chartSeen: { whileStreaming: boolean } }).chartSeen.whileStreaming)).toBe(true);
+
+  const chart = reply.locator("figure");
+  await expect(chart.locator(".recharts-yAxis-tick-labels .recharts-cartesian-axis-tick-value")).toHaveText(
+    ["0", "50", "100", "150", "200", "250", "300"],
+    { timeout: 30_000 },
+  );
+  await expect(chart.locator(".recharts-cartesian-grid-horizontal line")).toHaveCount(7);
+  await expect(chart.locator(".recharts-line-curve")).toHaveCount(2);
+  await expect(chart.locator(".recharts-line-dots circle")).toHaveCount(22);
+});

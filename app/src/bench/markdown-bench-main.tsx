@@ -49,6 +49,26 @@ function _followTheEnd(): void {
 requestAnimationFrame(_followTheEnd);
 
 const _nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+const _idle = () => new Promise<void>((resolve) => requestIdleCallback(() => resolve()));
+
+/**
+ * Until every chart's plot holds its drawing and the reply has then stayed unchanged for two idle periods:
+ * a chart draws in idle time after its card, in steps.
+ */
+async function _chartsDrawn(): Promise<void> {
+  const undrawn = () => [...document.querySelectorAll("[data-chart-kind]")].some((plot) => plot.querySelector("svg") === null);
+  while (undrawn()) await _idle();
+  let changed = false;
+  const observer = new MutationObserver(() => (changed = true));
+  observer.observe(document.getElementById("root")!, { subtree: true, childList: true, attributes: true, characterData: true });
+  for (let quiet = 0; quiet < 2; ) {
+    changed = false;
+    await _nextFrame();
+    await _idle();
+    quiet = changed ? 0 : quiet + 1;
+  }
+  observer.disconnect();
+}
 
 window.markdownBench = {
   async start(subject: BenchSubject, text: string, length: number): Promise<void> {
@@ -57,6 +77,7 @@ window.markdownBench = {
     _set({ text: text.slice(0, length), streaming: true });
     await _nextFrame();
     await _nextFrame();
+    await _chartsDrawn();
   },
 
   async appendEachDrawn(deltas: readonly string[]): Promise<void> {

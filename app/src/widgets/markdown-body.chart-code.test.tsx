@@ -10,17 +10,23 @@ const _drawing = vi.hoisted(() => ({ loaded: false }));
 
 vi.mock("@/widgets/structured/chart-drawing", () => {
   _drawing.loaded = true;
-  return { default: () => <svg data-testid="chart drawing" /> };
+  return {
+    default: ({ streamed }: { streamed: boolean }) => <svg data-testid="chart drawing" data-streamed={String(streamed)} />,
+  };
 });
 
 const _chart = '{"series":[{"name":"Sleep","points":[{"x":"Mon","y":7},{"x":"Tue","y":6}]}]}';
 
-function _reply(text: string) {
-  return render(
+function _body(text: string, streaming: boolean) {
+  return (
     <ContainerScope overrides={[[platformProvider, fakePlatform()]]}>
-      <ResponseMarkdown text={text} accent={0xff2f8f82} />
-    </ContainerScope>,
+      <ResponseMarkdown text={text} accent={0xff2f8f82} streaming={streaming} />
+    </ContainerScope>
   );
+}
+
+function _reply(text: string, streaming = false) {
+  return render(_body(text, streaming));
 }
 
 const _idle = () => new Promise((resolve) => setTimeout(resolve, 10));
@@ -40,4 +46,17 @@ it("loads the chart drawing only for a reply with a chart fence, already while t
 
   _reply(`Here it is:\n\n\`\`\`chart\n${_chart}\n\`\`\``);
   expect(await screen.findByTestId("chart drawing")).toBeInTheDocument();
+});
+
+it("draws a chart as streamed when it comes while its reply streams, also once the reply ends, and not in a reply opened whole", async () => {
+  const fence = `Here it is:\n\n\`\`\`chart\n${_chart}\n\`\`\``;
+  _reply(fence);
+  expect(await screen.findByTestId("chart drawing")).toHaveAttribute("data-streamed", "false");
+  cleanup();
+
+  const { rerender } = _reply(fence, true);
+  expect(await screen.findByTestId("chart drawing")).toHaveAttribute("data-streamed", "true");
+  rerender(_body(`${fence}\n\nThat is all.`, false));
+  expect(await screen.findByText("That is all.")).toBeInTheDocument();
+  expect(screen.getByTestId("chart drawing")).toHaveAttribute("data-streamed", "true");
 });

@@ -7,6 +7,7 @@ import { blockSources, type MarkdownBlock, MarkdownBlockSplitter } from "@/widge
 import { markdownComponents, ReplyAccentContext } from "@/widgets/markdown-components";
 import styles from "@/widgets/markdown-body.module.css";
 import { replyUrlTransform } from "@/widgets/reply-links";
+import { ReplyStreamingContext } from "@/widgets/reply-streaming";
 import { StructuredCoercion } from "@/widgets/structured/coercion";
 import { useFrameCoalesced } from "@/widgets/use-frame-coalesced";
 
@@ -85,7 +86,9 @@ export const ResponseMarkdown = memo(function ResponseMarkdown({
   const style = useMemo(() => ({ "--reply-accent": VodudColors.css(accent) }) as CSSProperties, [accent]);
   return (
     <ReplyAccentContext.Provider value={accent}>
-      <MarkdownBlocks text={coerced} className={styles.body} style={style} />
+      <ReplyStreamingContext.Provider value={streaming}>
+        <MarkdownBlocks text={coerced} className={styles.body} style={style} />
+      </ReplyStreamingContext.Provider>
     </ReplyAccentContext.Provider>
   );
 });

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, type CSSProperties } from "react";
+import { lazy, Suspense, useContext, useEffect, useMemo, useState, type CSSProperties } from "react";
 import type { ChartSpec } from "@/data/models/structured/chart-spec";
 import { directionOf } from "@/design/bidi";
 import { VodudColors } from "@/design/vodud-colors";
@@ -8,6 +8,7 @@ import styles from "@/widgets/structured/chart-card.module.css";
 import card from "@/widgets/structured/structured-card.module.css";
 import type { StructuredCardProps } from "@/widgets/structured/structured-card-props";
 import text from "@/design/text-styles.module.css";
+import { ReplyStreamingContext } from "@/widgets/reply-streaming";
 import { whenIdle } from "@/widgets/when-idle";
 
 let _drawingModule: Promise<typeof import("@/widgets/structured/chart-drawing")> | undefined;
@@ -63,7 +64,10 @@ export function axisCaptions(spec: ChartSpec): string {
 
 /** A bar, line, pie or scatter chart from a reply, with its title, legend and axis captions. */
 export function ChartCard({ spec, accent }: StructuredCardProps<ChartSpec>) {
-  const palette = cardPalette(accent);
+  const palette = useMemo(() => cardPalette(accent), [accent]);
+  // Fixed when the card comes: a reply that ends does not make its charts enter again.
+  const streaming = useContext(ReplyStreamingContext);
+  const [streamed] = useState(streaming);
   const kind = ChartData.kindOf(spec);
   const box = { aspectRatio: kind === "pie" ? 1.4 : 1.55 } satisfies CSSProperties;
   const hasCaptions = spec.xLabel !== undefined || spec.yLabel !== undefined;
@@ -78,7 +82,7 @@ export function ChartCard({ spec, accent }: StructuredCardProps<ChartSpec>) {
       <div className={styles.plot} style={box} data-chart-kind={kind}>
         {ready && (
           <Suspense fallback={null}>
-            <_ChartDrawing spec={spec} palette={palette} />
+            <_ChartDrawing spec={spec} palette={palette} streamed={streamed} />
           </Suspense>
         )}
       </div>

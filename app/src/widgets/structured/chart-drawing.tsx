@@ -1,4 +1,5 @@
 import { curveCardinal } from "d3-shape";
+import { memo, useEffect, useState } from "react";
 import {
   Area,
   Bar,
@@ -21,10 +22,16 @@ import { paletteColor } from "@/widgets/structured/card-palette";
 import { ChartData, seriesKey } from "@/widgets/structured/chart-data";
 import { ChartScale } from "@/widgets/structured/chart-scale";
 import styles from "@/widgets/structured/chart-drawing.module.css";
+import { whenIdle } from "@/widgets/when-idle";
 
 export interface ChartDrawingProps {
   spec: ChartSpec;
   palette: readonly number[];
+  /**
+   * It comes with a reply as it streams, which needs the main thread meanwhile: it enters without animation,
+   * and its first render is cut in two.
+   */
+  streamed: boolean;
 }
 
 // A smoothness of 0.22: each control point lies 0.22 of half the span between the point's neighbours away
@@ -110,9 +117,23 @@ function _PieTitle({ cx, cy, midAngle, innerRadius, outerRadius, payload }: PieL
   );
 }
 
-/** The chart itself, on recharts; this module is loaded only when a reply holds a chart. */
-export default function ChartDrawing({ spec, palette }: ChartDrawingProps) {
-  const animate = !useReducedMotion();
+/**
+ * Whether the series are drawn. A streamed chart draws its axes and grid first and its series in the next
+ * idle slot: its first render in one piece would hold the main thread between two deltas of the reply.
+ */
+function useSeriesShown(streamed: boolean): boolean {
+  const [shown, setShown] = useState(!streamed);
+  useEffect(() => (shown ? undefined : whenIdle(() => setShown(true))), [shown]);
+  return shown;
+}
+
+/**
+ * The chart itself, on recharts; this module is loaded only when a reply holds a chart. Drawn again only
+ * when its own props change: the card around also follows whether its reply streams.
+ */
+export default memo(function ChartDrawing({ spec, palette, streamed }: ChartDrawingProps) {
+  const animate = !useReducedMotion() && !streamed;
+  const seriesShown = useSeriesShown(streamed);
   const motion = { isAnimationActive: animate, animationDuration: 150, animationEasing: "linear" } as const;
   const common = { responsive: true, accessibilityLayer: false, margin: _margin, className: styles.chart } as const;
 
@@ -155,21 +176,22 @@ export default function ChartDrawing({ spec, palette }: ChartDrawingProps) {
       return (
         <ComposedChart data={rows} {...common}>
           {_cartesian(spec, "points")}
-          {single && (
+          {seriesShown && single && (
             <Area dataKey={seriesKey(0)} type={_curve} stroke="none" fill={_color(palette, 0)} fillOpacity={0.1} {...motion} />
           )}
-          {spec.series.map((s, k) => (
-            <Line
-              key={k}
-              dataKey={seriesKey(k)}
-              type={_curve}
-              stroke={_color(palette, k)}
-              strokeWidth={2.5}
-              dot={ChartData.dotsShown(s) ? { r: 3, fill: _color(palette, k), stroke: "none" } : false}
-              activeDot={false}
-              {...motion}
-            />
-          ))}
+          {seriesShown &&
+            spec.series.map((s, k) => (
+              <Line
+                key={k}
+                dataKey={seriesKey(k)}
+                type={_curve}
+                stroke={_color(palette, k)}
+                strokeWidth={2.5}
+                dot={ChartData.dotsShown(s) ? { r: 3, fill: _color(palette, k), stroke: "none" } : false}
+                activeDot={false}
+                {...motion}
+              />
+            ))}
         </ComposedChart>
       );
     }
@@ -177,25 +199,27 @@ export default function ChartDrawing({ spec, palette }: ChartDrawingProps) {
       return (
         <ScatterChart {...common}>
           {_cartesian(spec, "numeric")}
-          {ChartData._scatterData(spec).map((points, k) => (
-            <Scatter
-              key={k}
-              data={points}
-              dataKey="y"
-              shape={({ cx, cy }: { cx?: number; cy?: number }) => <circle cx={cx} cy={cy} r={5} fill={_color(palette, k)} />}
-              {...motion}
-            />
-          ))}
+          {seriesShown &&
+            ChartData._scatterData(spec).map((points, k) => (
+              <Scatter
+                key={k}
+                data={points}
+                dataKey="y"
+                shape={({ cx, cy }: { cx?: number; cy?: number }) => <circle cx={cx} cy={cy} r={5} fill={_color(palette, k)} />}
+                {...motion}
+              />
+            ))}
         </ScatterChart>
       );
     case "bar":
       return (
         <BarChart data={ChartData._barData(spec)} barGap={2} barSize={spec.series.length === 1 ? 17 : 9} {...common}>
           {_cartesian(spec, "groups")}
-          {spec.series.map((_s, k) => (
-            <Bar key={k} dataKey={seriesKey(k)} fill={_color(palette, k)} radius={[3, 3, 0, 0]} {...motion} />
-          ))}
+          {seriesShown &&
+            spec.series.map((_s, k) => (
+              <Bar key={k} dataKey={seriesKey(k)} fill={_color(palette, k)} radius={[3, 3, 0, 0]} {...motion} />
+            ))}
         </BarChart>
       );
   }
-}
+});
