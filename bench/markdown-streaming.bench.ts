@@ -60,6 +60,10 @@ async function _mainThreadTasks(browser: Browser, page: Page, subject: BenchSubj
   const first = _cuts.findIndex((cut) => cut >= from);
   const deltas = _cuts.slice(first, -1).map((cut, i) => _reply.slice(cut, _cuts[first + i + 1]));
   await page.evaluate(([s, text, length]) => window.markdownBench.start(s, text, length), [subject, _reply, _cuts[first]!] as const);
+  // The garbage of the measurements before is not this reply's: it is collected before the trace starts.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.detach();
   await browser.startTracing(page, { categories: ["disabled-by-default-devtools.timeline", "toplevel"] });
   await page.evaluate(([d, interval]) => window.markdownBench.appendPaced(d, interval), [deltas, _pacedIntervalMs] as const);
   const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as { traceEvents: _TraceEvent[] };
@@ -88,6 +92,7 @@ function _tasksOnMainThread(events: readonly _TraceEvent[]): _Tasks {
 /** The whole reply's text as the body draws it, once the chart, which loads and sizes itself later, is drawn. */
 async function _settledText(page: Page, subject: BenchSubject): Promise<string> {
   await page.evaluate(([s, text]) => window.markdownBench.start(s, text, text.length), [subject, _reply] as const);
+  await page.evaluate(() => window.markdownBench.finish());
   let text = "";
   for (let tries = 0, settled = false; !settled && tries < 20; tries++) {
     await page.waitForTimeout(300);

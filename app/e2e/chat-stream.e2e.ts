@@ -132,21 +132,24 @@ relayed("a reply whose network is cut while it streams is read again once the ne
   await expect(page.getByRole("textbox", { name: "Message" })).toBeEnabled();
 });
 
-test("a chart that comes while its reply streams is drawn whole: its grid and axes, then its lines and dots", async ({
+test("a chart that comes while its reply streams waits in its card, and is drawn whole once the reply is: its grid, axes, lines and dots", async ({
   page,
   service,
   newUser,
 }) => {
   const { data: thread } = await service.post<{ data: { uuid: string } }>("/threads", { persona_key: "teacher" }, newUser.token);
   await openBench(page, service, newUser, { chat: "teacher", thread: thread.uuid, bare: true });
-  // Whether the chart's card was on the page while the reply still streamed, recorded as it happens.
+  // Whether the chart's card, and its drawing, were on the page while the reply still streamed, recorded as it happens.
   await page.evaluate(() => {
-    const seen = { whileStreaming: false };
+    const seen = { whileStreaming: false, drawnWhileStreaming: false };
     (window as unknown as { chartSeen: typeof seen }).chartSeen = seen;
     const transcript = document.querySelector('[aria-label="Transcript"]')!;
     new MutationObserver(() => {
       const reply = transcript.querySelector('article[data-role="assistant"]');
-      if (reply?.getAttribute("aria-busy") === "true" && reply.querySelector("[data-chart-kind]")) seen.whileStreaming = true;
+      if (reply?.getAttribute("aria-busy") !== "true") return;
+      const plot = reply.querySelector("[data-chart-kind]");
+      if (plot) seen.whileStreaming = true;
+      if (plot?.querySelector("svg")) seen.drawnWhileStreaming = true;
     }).observe(transcript, { childList: true, subtree: true, attributes: true });
   });
 
@@ -154,7 +157,8 @@ test("a chart that comes while its reply streams is drawn whole: its grid and ax
   await page.getByRole("button", { name: "Send" }).click();
   const reply = page.locator('article[data-role="assistant"]');
   await expect(reply).toHaveAttribute("aria-busy", "false", { timeout: 30_000 });
-  expect(await page.evaluate(() => (window as unknown as { chartSeen: { whileStreaming: boolean } }).chartSeen.whileStreaming)).toBe(true);
+  const seen = await page.evaluate(() => (window as unknown as { chartSeen: { whileStreaming: boolean; drawnWhileStreaming: boolean } }).chartSeen);
+  expect(seen).toEqual({ whileStreaming: true, drawnWhileStreaming: false });
 
   const chart = reply.locator("figure");
   await expect(chart.locator(".recharts-yAxis-tick-labels .recharts-cartesian-axis-tick-value")).toHaveText(

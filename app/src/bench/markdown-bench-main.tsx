@@ -52,11 +52,13 @@ const _nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(()
 const _idle = () => new Promise<void>((resolve) => requestIdleCallback(() => resolve()));
 
 /**
- * Until every chart's plot holds its drawing and the reply has then stayed unchanged for two idle periods:
- * a chart draws in idle time after its card, in steps.
+ * Until what the reply draws in idle time is drawn: once the reply has ended, every chart's plot holds its
+ * drawing (a chart in a streaming reply waits for its end); then the reply stays unchanged for two idle
+ * periods, as a chart draws in steps.
  */
-async function _chartsDrawn(): Promise<void> {
-  const undrawn = () => [...document.querySelectorAll("[data-chart-kind]")].some((plot) => plot.querySelector("svg") === null);
+async function _settled(): Promise<void> {
+  const undrawn = () =>
+    !_reply.streaming && [...document.querySelectorAll("[data-chart-kind]")].some((plot) => plot.querySelector("svg") === null);
   while (undrawn()) await _idle();
   let changed = false;
   const observer = new MutationObserver(() => (changed = true));
@@ -77,7 +79,13 @@ window.markdownBench = {
     _set({ text: text.slice(0, length), streaming: true });
     await _nextFrame();
     await _nextFrame();
-    await _chartsDrawn();
+    await _settled();
+  },
+
+  async finish(): Promise<void> {
+    _set({ streaming: false });
+    await _nextFrame();
+    await _settled();
   },
 
   async appendEachDrawn(deltas: readonly string[]): Promise<void> {

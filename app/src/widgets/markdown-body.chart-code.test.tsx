@@ -48,15 +48,20 @@ it("loads the chart drawing only for a reply with a chart fence, already while t
   expect(await screen.findByTestId("chart drawing")).toBeInTheDocument();
 });
 
-it("draws a chart as streamed when it comes while its reply streams, also once the reply ends, and not in a reply opened whole", async () => {
+it("draws a chart that comes while its reply streams once the reply is whole, as streamed; one in a reply opened whole at once", async () => {
   const fence = `Here it is:\n\n\`\`\`chart\n${_chart}\n\`\`\``;
   _reply(fence);
   expect(await screen.findByTestId("chart drawing")).toHaveAttribute("data-streamed", "false");
   cleanup();
 
-  const { rerender } = _reply(fence, true);
-  expect(await screen.findByTestId("chart drawing")).toHaveAttribute("data-streamed", "true");
+  const { rerender, container } = _reply(fence, true);
+  await vi.waitFor(() => expect(_drawing.loaded).toBe(true));
+  await _idle();
+  await _idle();
+  expect(screen.queryByTestId("chart drawing")).toBeNull();
+  expect(container.querySelector("[data-chart-kind]")).toHaveAttribute("aria-busy", "true");
+
   rerender(_body(`${fence}\n\nThat is all.`, false));
-  expect(await screen.findByText("That is all.")).toBeInTheDocument();
-  expect(screen.getByTestId("chart drawing")).toHaveAttribute("data-streamed", "true");
+  expect(await screen.findByTestId("chart drawing")).toHaveAttribute("data-streamed", "true");
+  expect(container.querySelector("[data-chart-kind]")).toHaveAttribute("aria-busy", "false");
 });

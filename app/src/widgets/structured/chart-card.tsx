@@ -9,6 +9,7 @@ import card from "@/widgets/structured/structured-card.module.css";
 import type { StructuredCardProps } from "@/widgets/structured/structured-card-props";
 import text from "@/design/text-styles.module.css";
 import { ReplyStreamingContext } from "@/widgets/reply-streaming";
+import skeleton from "@/widgets/skeleton.module.css";
 import { whenIdle } from "@/widgets/when-idle";
 
 let _drawingModule: Promise<typeof import("@/widgets/structured/chart-drawing")> | undefined;
@@ -25,12 +26,14 @@ export function loadChartDrawing(): Promise<typeof import("@/widgets/structured/
 const _ChartDrawing = lazy(loadChartDrawing);
 
 /**
- * True once the drawing's code is evaluated and the main thread has been idle since: a chart's first render
- * is long, and between a streaming reply's deltas it would hold up the next one.
+ * True once the reply no longer streams, the drawing's code is evaluated and the main thread has been idle
+ * since. A chart's first render is long: between a streaming reply's deltas it would hold up the next one,
+ * so a chart that comes while its reply streams is drawn when the reply is whole.
  */
-function useDrawingReady(): boolean {
+function useDrawingReady(waiting: boolean): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
+    if (waiting) return;
     let live = true;
     let cancel = whenIdle(() => {
       void loadChartDrawing().then(() => {
@@ -41,7 +44,7 @@ function useDrawingReady(): boolean {
       live = false;
       cancel();
     };
-  }, []);
+  }, [waiting]);
   return ready;
 }
 
@@ -71,7 +74,7 @@ export function ChartCard({ spec, accent }: StructuredCardProps<ChartSpec>) {
   const kind = ChartData.kindOf(spec);
   const box = { aspectRatio: kind === "pie" ? 1.4 : 1.55 } satisfies CSSProperties;
   const hasCaptions = spec.xLabel !== undefined || spec.yLabel !== undefined;
-  const ready = useDrawingReady();
+  const ready = useDrawingReady(streaming);
   return (
     <figure className={`${card.frame} ${styles.card}`}>
       {spec.title && (
@@ -79,7 +82,7 @@ export function ChartCard({ spec, accent }: StructuredCardProps<ChartSpec>) {
           {spec.title}
         </figcaption>
       )}
-      <div className={styles.plot} style={box} data-chart-kind={kind}>
+      <div className={`${styles.plot} ${ready ? "" : skeleton.skeleton}`} style={box} data-chart-kind={kind} aria-busy={!ready}>
         {ready && (
           <Suspense fallback={null}>
             <_ChartDrawing spec={spec} palette={palette} streamed={streamed} />
