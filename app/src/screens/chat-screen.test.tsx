@@ -4,22 +4,17 @@ import type { ServerResponse } from "node:http";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { Branding } from "@/data/models/bootstrap";
 import { Persona } from "@/data/models/persona";
-import { AppUser } from "@/data/models/user";
 import { FakeFilePicker } from "@/platform/file-picker";
 import { fakePlatform, type Platform } from "@/platform/platform";
 import { FakeUrlLauncher } from "@/platform/url-launcher";
 import { L10nScope } from "@/l10n/l10n-scope";
 import { ChatScreen } from "@/screens/chat-screen";
-import { AppPhase, AppState } from "@/state/app-state";
-import { appStateProvider } from "@/state/app-state-notifier";
-import { Container } from "@/state/container";
-import { platformProvider } from "@/state/platform-provider";
+import { AppState } from "@/state/app-state";
 import { ContainerScope } from "@/state/react";
-import { serverConfigProvider } from "@/state/service-providers";
 import { Navigator } from "@/ui/navigator";
 import { ToolkitHost } from "@/ui/toolkit-host";
 import { sendJson, startHttpServer, type TestHttpServer } from "@/test/http-server";
-import { serverAt } from "@/test/server-at";
+import { sessionContainer, signedInSession } from "@/test/session-container";
 
 /** What the service answers to each send and each upload; the thread itself is always empty. */
 let replies: ((response: ServerResponse) => void)[];
@@ -70,20 +65,9 @@ const doctor = Persona.fromJson({
 });
 
 function openChat(options: { persona?: Persona; branding?: Branding; platform?: Partial<Platform> } = {}) {
-  const session = new AppState({
-    ...AppState.initial,
-    phase: AppPhase.ready,
-    user: AppUser.fromJson({ id: 7, name: "Rana", email: "rana@example.test" }),
-    branding: options.branding ?? AppState.initial.branding,
-  });
+  const session = signedInSession({ branding: options.branding ?? AppState.initial.branding });
   const platform = fakePlatform(options.platform);
-  const container = new Container({
-    overrides: [
-      [platformProvider, platform],
-      [appStateProvider, session],
-      [serverConfigProvider, serverAt(`${server.url}/api/v1`)],
-    ],
-  });
+  const container = sessionContainer(server.url, { session, platform });
   render(
     <ContainerScope container={container}>
       <L10nScope language="en">

@@ -1,20 +1,14 @@
 import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { AppUser } from "@/data/models/user";
 import { FakeClipboard } from "@/platform/clipboard";
 import { fakePlatform } from "@/platform/platform";
 import { FakeShareSheet, type ShareOutcome } from "@/platform/share-sheet";
 import { GalleryScreen } from "@/screens/gallery-screen";
-import { AppPhase, AppState } from "@/state/app-state";
-import { appStateProvider } from "@/state/app-state-notifier";
-import { Container } from "@/state/container";
-import { platformProvider } from "@/state/platform-provider";
 import { ContainerScope } from "@/state/react";
-import { serverConfigProvider } from "@/state/service-providers";
 import { Navigator } from "@/ui/navigator";
 import { ToolkitHost } from "@/ui/toolkit-host";
-import { serverAt } from "@/test/server-at";
 import { sendJson, startHttpServer, type TestHttpServer } from "@/test/http-server";
+import { sessionContainer } from "@/test/session-container";
 
 /** The service's image list: `images`, answered once `release` has run. */
 let server: TestHttpServer;
@@ -39,17 +33,7 @@ afterEach(async () => {
 function showGallery(ports: { shareOutcome?: ShareOutcome } = {}) {
   const clipboard = new FakeClipboard();
   const shareSheet = new FakeShareSheet({ outcome: ports.shareOutcome ?? "shared" });
-  const session = AppState.initial.copyWith({
-    phase: AppPhase.ready,
-    user: AppUser.fromJson({ id: 7, name: "Rana", email: "rana@example.test" }),
-  });
-  const container = new Container({
-    overrides: [
-      [platformProvider, fakePlatform({ clipboard, shareSheet })],
-      [appStateProvider, session],
-      [serverConfigProvider, serverAt(`${server.url}/api/v1`)],
-    ],
-  });
+  const container = sessionContainer(server.url, { platform: fakePlatform({ clipboard, shareSheet }) });
   render(
     <ContainerScope container={container}>
       <ToolkitHost>

@@ -2,21 +2,14 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Persona } from "@/data/models/persona";
-import { AppUser } from "@/data/models/user";
 import { VodudColors } from "@/design/vodud-colors";
 import { L10nScope } from "@/l10n/l10n-scope";
-import { fakePlatform } from "@/platform/platform";
 import { HistoryScreen, searchDebounceMs } from "@/screens/history-screen";
-import { AppPhase, AppState } from "@/state/app-state";
-import { appStateProvider } from "@/state/app-state-notifier";
-import { Container } from "@/state/container";
-import { platformProvider } from "@/state/platform-provider";
 import { ContainerScope } from "@/state/react";
-import { serverConfigProvider } from "@/state/service-providers";
-import { serverAt } from "@/test/server-at";
 import { sendJson, startHttpServer, type TestHttpServer } from "@/test/http-server";
 import { Navigator } from "@/ui/navigator";
 import { ToolkitHost } from "@/ui/toolkit-host";
+import { sessionContainer, signedInSession } from "@/test/session-container";
 
 /** The service: `threads` are every conversation; searches find nothing. */
 let server: TestHttpServer;
@@ -43,12 +36,8 @@ afterEach(async () => {
 });
 
 function showHistory() {
-  const signedIn = AppState.initial.copyWith({
-    phase: AppPhase.ready,
-    user: AppUser.fromJson({ id: 7, name: "Rana", email: "rana@example.test" }),
-  });
-  const session = new AppState({ ...signedIn, personas: [Persona.fromJson({ id: 1, key: "doctor", name: "Doctor" })] });
-  const container = new Container({ overrides: [[platformProvider, fakePlatform()], [appStateProvider, session], [serverConfigProvider, serverAt(`${server.url}/api/v1`)]] });
+  const session = signedInSession({ personas: [Persona.fromJson({ id: 1, key: "doctor", name: "Doctor" })] });
+  const container = sessionContainer(server.url, { session });
   render(
     <ContainerScope container={container}>
       <L10nScope language="en">

@@ -1,22 +1,15 @@
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Persona } from "@/data/models/persona";
-import { AppUser } from "@/data/models/user";
 import type { AppLanguage } from "@/l10n/app-localizations";
 import { L10nScope } from "@/l10n/l10n-scope";
-import { fakePlatform } from "@/platform/platform";
 import { showImageComposer } from "@/screens/image-composer-sheet";
-import { AppPhase, AppState } from "@/state/app-state";
-import { appStateProvider } from "@/state/app-state-notifier";
-import { Container } from "@/state/container";
-import { platformProvider } from "@/state/platform-provider";
 import { ContainerScope } from "@/state/react";
-import { serverConfigProvider } from "@/state/service-providers";
 import { Button } from "@/ui/button";
 import { Navigator, useNavigator } from "@/ui/navigator";
 import { ToolkitHost } from "@/ui/toolkit-host";
-import { serverAt } from "@/test/server-at";
 import { sendJson, startHttpServer, type TestHttpServer } from "@/test/http-server";
+import { sessionContainer } from "@/test/session-container";
 
 /** Refuses every image with 402, as a service does for an account without credits. */
 let server: TestHttpServer;
@@ -37,11 +30,7 @@ function Opener({ persona, closed }: { persona: Persona; closed: () => void }) {
 }
 
 function openComposer(persona: Persona, language: AppLanguage = "en") {
-  const session = AppState.initial.copyWith({
-    phase: AppPhase.ready,
-    user: AppUser.fromJson({ id: 7, name: "Rana", email: "rana@example.test" }),
-  });
-  const container = new Container({ overrides: [[platformProvider, fakePlatform()], [appStateProvider, session], [serverConfigProvider, serverAt(`${server.url}/api/v1`)]] });
+  const container = sessionContainer(server.url);
   const result = { closed: false };
   render(
     <ContainerScope container={container}>

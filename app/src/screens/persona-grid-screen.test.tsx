@@ -3,23 +3,16 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Entitlements } from "@/data/models/bootstrap";
 import { Persona } from "@/data/models/persona";
-import { AppUser } from "@/data/models/user";
 import { L10nScope } from "@/l10n/l10n-scope";
-import { fakePlatform } from "@/platform/platform";
 import { PersonaGridScreen } from "@/screens/persona-grid-screen";
-import { AppPhase, AppState } from "@/state/app-state";
-import { appStateProvider } from "@/state/app-state-notifier";
-import { Container } from "@/state/container";
 import { NotificationsState, notificationsProvider } from "@/state/notifications-controller";
-import { platformProvider } from "@/state/platform-provider";
 import { ContainerScope } from "@/state/react";
-import { serverConfigProvider } from "@/state/service-providers";
 import { threadsControllerProvider } from "@/state/threads-controller";
-import { serverAt } from "@/test/server-at";
 import { readBody, sendJson, startHttpServer, type TestHttpServer } from "@/test/http-server";
 import { stubResizeObserver } from "@/test/stub-resize-observer";
 import { Navigator } from "@/ui/navigator";
 import { ToolkitHost } from "@/ui/toolkit-host";
+import { sessionContainer, signedInSession } from "@/test/session-container";
 
 const aPersona = (key: string, fields: Record<string, unknown> = {}) =>
   Persona.fromJson({ id: 1, key, name: key[0]!.toUpperCase() + key.slice(1), tagline: "Ask away", ...fields });
@@ -58,13 +51,8 @@ afterEach(async () => {
 });
 
 async function showRoster(header: { unread?: number; balance?: number; creditsEnabled?: boolean; doctorLoaded?: boolean } = {}) {
-  const session = AppState.initial.copyWith({
-    phase: AppPhase.ready,
-    user: AppUser.fromJson({ id: 7, name: "Rana", email: "rana@example.test" }),
+  const roster = signedInSession({
     entitlements: Entitlements.fromJson({ credits: { balance: header.balance ?? 50, enabled: header.creditsEnabled ?? true } }),
-  });
-  const roster = new AppState({
-    ...session,
     personas: [
       aPersona("doctor"),
       aPersona("teacher"),
@@ -72,13 +60,9 @@ async function showRoster(header: { unread?: number; balance?: number; creditsEn
       aPersona("pilot", { available: false }),
     ],
   });
-  const container = new Container({
-    overrides: [
-      [platformProvider, fakePlatform()],
-      [appStateProvider, roster],
-      [notificationsProvider, NotificationsState.signedOut.copyWith({ unread: header.unread ?? 0 })],
-      [serverConfigProvider, serverAt(`${server.url}/api/v1`)],
-    ],
+  const container = sessionContainer(server.url, {
+    session: roster,
+    overrides: [[notificationsProvider, NotificationsState.signedOut.copyWith({ unread: header.unread ?? 0 })]],
   });
   // The doctor's list has answered before the tap, as it has once the roster was opened before.
   if (header.doctorLoaded ?? true) await container.read(threadsControllerProvider("doctor").notifier).load();

@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppUser } from "@/data/models/user";
 import { fakePlatform } from "@/platform/platform";
 import { perAccountEntries } from "@/state/app-per-account-entries";
-import { AppPhase, AppState } from "@/state/app-state";
+import { AppState } from "@/state/app-state";
 import { appStateProvider } from "@/state/app-state-notifier";
 import { Container } from "@/state/container";
 import { GalleryState, galleryControllerProvider } from "@/state/gallery-controller";
@@ -10,6 +9,7 @@ import { platformProvider } from "@/state/platform-provider";
 import { serverConfigProvider } from "@/state/service-providers";
 import { serverAt } from "@/test/server-at";
 import { readBody, sendJson, startHttpServer, type TestHttpServer } from "@/test/http-server";
+import { sessionContainer, signedInSession } from "@/test/session-container";
 
 type _Json = { uuid: string; url: string; prompt: string; is_saved: boolean };
 
@@ -65,19 +65,10 @@ beforeEach(async () => {
 
 afterEach(() => server.close());
 
-const signedIn = AppState.initial.copyWith({
-  phase: AppPhase.ready,
-  user: AppUser.fromJson({ id: 7, name: "Rana", email: "rana@example.test" }),
-});
+const signedIn = signedInSession();
 
 function setUp(session: AppState = signedIn) {
-  const container = new Container({
-    overrides: [
-      [platformProvider, fakePlatform()],
-      [appStateProvider, session],
-      [serverConfigProvider, serverAt(`${server.url}/api/v1`)],
-    ],
-  });
+  const container = sessionContainer(server.url, { session });
   const controller = container.read(galleryControllerProvider.notifier);
   const state = () => container.read(galleryControllerProvider);
   const shown = () => state().images.map((image) => [image.uuid, image.isSaved]);

@@ -1,16 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { AppUser } from "@/data/models/user";
 import { fakePlatform } from "@/platform/platform";
 import { FakePushMessaging } from "@/platform/push-messaging";
 import { pushServiceProvider } from "@/services/push-service";
-import { AppPhase, AppState } from "@/state/app-state";
-import { appStateProvider } from "@/state/app-state-notifier";
-import { Container } from "@/state/container";
+import { AppState } from "@/state/app-state";
 import { NotificationsState, notificationsProvider } from "@/state/notifications-controller";
-import { platformProvider } from "@/state/platform-provider";
-import { serverConfigProvider } from "@/state/service-providers";
 import { sendJson, startHttpServer, type TestHttpServer } from "@/test/http-server";
-import { serverAt } from "@/test/server-at";
+import { sessionContainer, signedInSession } from "@/test/session-container";
 
 type _Json = Record<string, unknown>;
 
@@ -64,20 +59,11 @@ beforeEach(async () => {
 
 afterEach(() => server.close());
 
-const signedIn = AppState.initial.copyWith({
-  phase: AppPhase.ready,
-  user: AppUser.fromJson({ id: 7, name: "Rana", email: "rana@example.test" }),
-});
+const signedIn = signedInSession();
 
 function setUp(session: AppState = signedIn) {
   const messaging = new FakePushMessaging();
-  const container = new Container({
-    overrides: [
-      [platformProvider, fakePlatform({ pushMessaging: messaging })],
-      [appStateProvider, session],
-      [serverConfigProvider, serverAt(`${server.url}/api/v1`)],
-    ],
-  });
+  const container = sessionContainer(server.url, { session, platform: fakePlatform({ pushMessaging: messaging }) });
   const controller = container.read(notificationsProvider.notifier);
   const state = () => container.read(notificationsProvider);
   return { container, controller, state, messaging };

@@ -1,14 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { AppUser } from "@/data/models/user";
-import { fakePlatform } from "@/platform/platform";
-import { AppPhase, AppState } from "@/state/app-state";
-import { appStateProvider } from "@/state/app-state-notifier";
+import { AppState } from "@/state/app-state";
 import { Container } from "@/state/container";
-import { platformProvider } from "@/state/platform-provider";
-import { serverConfigProvider } from "@/state/service-providers";
 import { ThreadsState, threadSearchProvider, threadsControllerProvider } from "@/state/threads-controller";
-import { serverAt } from "@/test/server-at";
 import { readBody, sendJson, startHttpServer, type TestHttpServer } from "@/test/http-server";
+import { sessionContainer, signedInSession } from "@/test/session-container";
 
 type _Json = Record<string, unknown>;
 
@@ -79,15 +74,11 @@ beforeEach(async () => {
 
 afterEach(() => server.close());
 
-const signedIn = AppState.initial.copyWith({
-  phase: AppPhase.ready,
-  user: AppUser.fromJson({ id: 7, name: "Rana", email: "rana@example.test" }),
-});
+const signedIn = signedInSession();
 
 /** A container whose session is `session`, talking to the test service. */
 function setUp(session: AppState = signedIn) {
-  const container = new Container({ overrides: [[platformProvider, fakePlatform()], [appStateProvider, session], [serverConfigProvider, serverAt(`${server.url}/api/v1`)]] });
-  return container;
+  return sessionContainer(server.url, { session });
 }
 
 /** The holder of `key` once its first load has answered. */
