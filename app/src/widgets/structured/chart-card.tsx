@@ -68,7 +68,7 @@ export function axisCaptions(spec: ChartSpec): string {
 /** A bar, line, pie or scatter chart from a reply, with its title, legend and axis captions. */
 export function ChartCard({ spec, accent }: StructuredCardProps<ChartSpec>) {
   const palette = useMemo(() => cardPalette(accent), [accent]);
-  // Fixed when the card comes: a reply that ends does not make its charts enter again.
+  // Fixed when the card comes: a chart that waited for its reply's end is drawn quietly, in steps.
   const streaming = useContext(ReplyStreamingContext);
   const [streamed] = useState(streaming);
   const kind = ChartData.kindOf(spec);

@@ -28,8 +28,8 @@ export interface ChartDrawingProps {
   spec: ChartSpec;
   palette: readonly number[];
   /**
-   * It comes with a reply as it streams, which needs the main thread meanwhile: it enters without animation,
-   * and its first render is cut in two.
+   * It came while its reply streamed and is drawn as the reply ends, while the reader scrolls on: it enters
+   * without animation, and its first render is cut in two.
    */
   streamed: boolean;
 }
@@ -119,7 +119,7 @@ function _PieTitle({ cx, cy, midAngle, innerRadius, outerRadius, payload }: PieL
 
 /**
  * Whether the series are drawn. A streamed chart draws its axes and grid first and its series in the next
- * idle slot: its first render in one piece would hold the main thread between two deltas of the reply.
+ * idle slot: its first render in one piece would hold the main thread for a long task.
  */
 function useSeriesShown(streamed: boolean): boolean {
   const [shown, setShown] = useState(!streamed);
