@@ -15,14 +15,20 @@ async function _post<T>(service: ReferenceService, path: string, body: object): 
   return (await response.json()) as T;
 }
 
-/** A registered and verified account's email; its verification code comes from the development mailbox. */
-export async function registeredAccount(service: ReferenceService, name = "Nadia Haddad"): Promise<string> {
+export interface BenchAccount {
+  readonly email: string;
+  /** A session of its own, for the bench's calls to the service. */
+  readonly token: string;
+}
+
+/** A registered and verified account; its verification code comes from the development mailbox. */
+export async function registeredAccount(service: ReferenceService, name = "Nadia Haddad"): Promise<BenchAccount> {
   const email = `bench-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@example.com`;
   await _post(service, "/auth/register", { name, email, password: benchPassword, password_confirmation: benchPassword });
   const mail = (await service.mailbox(email)).findLast((sent) => sent.purpose === "email_verification");
   if (!mail) throw new Error(`No verification code was mailed to ${email}.`);
-  await _post(service, "/auth/verify-email", { email, code: mail.code });
-  return email;
+  const { token } = await _post<{ token: string }>(service, "/auth/verify-email", { email, code: mail.code });
+  return { email, token };
 }
 
 /** Through the sign-in screen, as a user signs in; settles on the home shell. */

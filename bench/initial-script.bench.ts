@@ -135,7 +135,7 @@ export const suite: ReportSuite = {
       await firstVisitor.close();
 
       const member = await _context(browser);
-      const email = await registeredAccount(service);
+      const { email } = await registeredAccount(service);
       const signingIn = await member.newPage();
       await signIn(signingIn, home, email);
       await emptyCaches(signingIn, service.origin);

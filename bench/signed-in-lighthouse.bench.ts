@@ -33,7 +33,7 @@ export const suite: ReportSuite = {
     // Each side in a browser of its own: a first visit's audit empties the origin's storage.
     const [firstVisitor, member] = await Promise.all([launchChromium(), launchChromium()]);
     try {
-      const email = await registeredAccount(service);
+      const { email } = await registeredAccount(service);
       const home = `${service.origin}/`;
       await _inBrowser(member, (page) => signIn(page, home, email));
       const runs = { start: [] as LighthouseRun[], signedIn: [] as LighthouseRun[] };
