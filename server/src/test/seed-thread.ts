@@ -5,7 +5,10 @@ import { openDatabase } from "../db/database";
 import { Stores } from "../db/stores";
 import { demoReply } from "../engine/demo-reply";
 
-/** What users ask, by expert; each expert's questions reach the branches of its demo replies that draw cards, code and tables. */
+/**
+ * What users ask, by the demo expert whose reply answers it; together they reach the replies' charts, recipe
+ * and itinerary cards, code blocks and tables.
+ */
 const _questions: Record<string, readonly string[]> = {
   finance: [
     "Should I overpay my mortgage or invest the money?",
@@ -23,14 +26,33 @@ const _questions: Record<string, readonly string[]> = {
   travel: ["Plan a 3 day trip to Lisbon", "What should I visit in Kyoto in 2 days?", "Any tips for a rainy holiday in Edinburgh?"],
   doctor: ["I have had a cough for a week", "How do I prepare for my GP appointment?", "I keep waking up tired"],
   business: ["Which metrics should I track, CAC or LTV first?", "Help me think through a pricing change", "How do I reduce churn?"],
+  wellness: ["I cannot switch off in the evening after work"],
+  engineer: ["What size beam do I need for a 4 m span?"],
 };
 
-const _general: readonly string[] = [
+const _followUps: readonly string[] = [
   "Thanks, that helps. What would you do next?",
   "Can you explain that again more simply?",
   "And what if I only have an hour a day for this?",
   "ما رأيك في هذا؟",
 ];
+
+interface _Turn {
+  readonly expert: string;
+  readonly question: string;
+}
+
+/**
+ * A thread's questions in the order asked: its own expert's first, then by turns another expert's question and
+ * a follow-up, so every thread holds every kind of reply.
+ */
+function _turnsFor(personaKey: string): _Turn[] {
+  const own = (_questions[personaKey] ?? []).map((question) => ({ expert: personaKey, question }));
+  const others = Object.entries(_questions)
+    .filter(([expert]) => expert !== personaKey)
+    .flatMap(([expert, questions]) => questions.map((question) => ({ expert, question })));
+  return [...own, ...others.flatMap((turn, i) => [turn, { expert: personaKey, question: _followUps[i % _followUps.length]! }])];
+}
 
 export interface SeedThreadOptions {
   /** Thread title; by default the thread has none, like a new one. */
@@ -100,36 +122,41 @@ export function seedManyUsers(dbPath: string, options: SeedManyOptions): number[
 const _replies = new Map<string, string>();
 
 function _writeThread(stores: Stores, userId: number, personaKey: string, count: number, options: SeedThreadOptions): string {
-  const persona = defaultCatalogue.personas.find((p) => p.key === personaKey);
-  if (!persona) throw new Error(`No expert has the key ${personaKey}.`);
-  const questions = [...(_questions[personaKey] ?? []), ..._general];
+  _persona(personaKey);
+  const turns = _turnsFor(personaKey);
   const uuid = randomUUID();
   const threadId = stores.threads.create(uuid, userId, personaKey, _at(0, count));
   if (options.title !== undefined) stores.threads.rename(threadId, options.title);
-  let question = "";
+  let turn = turns[0]!;
   let firstQuestion = "";
   for (let i = 0; i < count; i++) {
     const at = _at(i, count);
     if (i % 2 === 0) {
-      question = questions[(i / 2) % questions.length]!;
-      const content = options.word ? `${question} (${options.word} ${i / 2 + 1})` : question;
+      turn = turns[(i / 2) % turns.length]!;
+      const content = options.word ? `${turn.question} (${options.word} ${i / 2 + 1})` : turn.question;
       stores.messages.insertQuestion(threadId, content, null, at);
       firstQuestion ||= content;
     } else {
       const replyId = stores.messages.insertReply(threadId, 0, at);
-      stores.messages.complete(replyId, _reply(persona, question));
+      stores.messages.complete(replyId, _reply(turn));
     }
   }
   if (count > 0) stores.threads.touchAndName(threadId, titleFrom(firstQuestion), _at(count - 1, count));
   return uuid;
 }
 
+function _persona(key: string) {
+  const persona = defaultCatalogue.personas.find((p) => p.key === key);
+  if (!persona) throw new Error(`No expert has the key ${key}.`);
+  return persona;
+}
+
 /** Replies depend only on the expert and the question here, so each is written once per process. */
-function _reply(persona: (typeof defaultCatalogue.personas)[number], question: string): string {
-  const key = `${persona.key}\n${question}`;
+function _reply(turn: _Turn): string {
+  const key = `${turn.expert}\n${turn.question}`;
   let reply = _replies.get(key);
   if (reply === undefined) {
-    reply = demoReply({ persona, history: [], message: question, attachments: [] });
+    reply = demoReply({ persona: _persona(turn.expert), history: [], message: turn.question, attachments: [] });
     _replies.set(key, reply);
   }
   return reply;
