@@ -246,6 +246,8 @@ describe("replies and credits", () => {
     controller.abort();
     const reply = async () => (await call(service, "GET", `/threads/${uuid}`, { token })).body.data.messages[1];
     expect(await reply()).toMatchObject({ status: "streaming", content: "Thinking" });
+    const newest = (await call(service, "GET", `/threads/${uuid}?limit=1`, { token })).body.data.messages;
+    expect(newest).toEqual([await reply()]);
     engine.release("finish");
     await expect.poll(reply).toMatchObject({ status: "complete", content: "ThinkingHello there.", credits_charged: 1 });
     expect(await balanceOf(token)).toBe(before - 1);
