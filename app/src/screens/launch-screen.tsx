@@ -8,6 +8,7 @@ import { preferencesProvider } from "@/state/preferences";
 import { useNotifier, useWatch } from "@/state/react";
 import { lazyComponent } from "@/ui/lazy-component";
 import { ScreenFallback } from "@/ui/screen-fallback";
+import { preloadTooltips } from "@/ui/icon-button";
 import { preloadSnackBars } from "@/ui/snack-bar";
 import { preloadOverlayLayers } from "@/ui/toolkit-host";
 import text from "@/design/text-styles.module.css";
@@ -21,8 +22,7 @@ const _home = lazyComponent(() => import("@/screens/home-shell").then((m) => m.H
 // Needed only when the server does not answer; it brings the address dialog with it.
 const UnreachableCard = lazy(() => import("@/screens/unreachable-card").then((m) => ({ default: m.UnreachableCard })));
 
-preloadAfterFirstScreen(preloadOverlayLayers);
-preloadAfterFirstScreen(preloadSnackBars);
+for (const load of [preloadOverlayLayers, preloadSnackBars, preloadTooltips]) preloadAfterFirstScreen(load);
 
 const _screens: Partial<Record<LaunchRoute, { preload(): Promise<unknown> }>> = {
   onboarding: _onboarding,

@@ -13,7 +13,6 @@ import { appStateProvider } from "@/state/app-state-notifier";
 import type { Container } from "@/state/container";
 import { notificationsProvider } from "@/state/notifications-controller";
 import { useContainer, useIsShown, useNotifier, useWatch } from "@/state/react";
-import { threadsControllerProvider } from "@/state/threads-controller";
 import { Button } from "@/ui/button";
 import { IconButton } from "@/ui/icon-button";
 import { type NavigatorApi, useNavigator } from "@/ui/navigator";
@@ -32,7 +31,8 @@ const _notInPlan = (persona: Persona) => `${persona.name} is not included in you
 const _unavailableNow = (persona: Persona) => `${persona.name} is unavailable right now.`;
 
 const _personaThreads = lazyRoute(() => import("@/screens/persona-threads-screen").then((m) => m.PersonaThreadsScreen));
-for (const load of [_personaThreads.preload, preloadPaywall, preloadConversation]) preloadAfterFirstScreen(load);
+const _threadsController = () => import("@/state/threads-controller");
+for (const load of [_personaThreads.preload, _threadsController, preloadPaywall, preloadConversation]) preloadAfterFirstScreen(load);
 
 /** A balance this low or lower shows the credits chip in the error colour. */
 const _lowBalance = 10;
@@ -55,6 +55,7 @@ async function _open(
     showSnackBar(_unavailableNow(persona));
     return;
   }
+  const { threadsControllerProvider } = await _threadsController();
   const controller = container.read(threadsControllerProvider(persona.key).notifier);
   await controller.settled();
   if (controller.state.threads.length === 0) {
