@@ -6,7 +6,6 @@ import { useHaptics } from "@/platform/haptics";
 import { preloadAfterFirstScreen } from "@/screens/after-first-screen";
 import { lazyRoute } from "@/screens/lazy-route";
 import { notificationsRoute } from "@/screens/notifications-route";
-import { openConversation, preloadConversation } from "@/screens/open-conversation";
 import { openPaywall, preloadPaywall } from "@/screens/paywall";
 import { AppPhase } from "@/state/app-state";
 import { appStateProvider } from "@/state/app-state-notifier";
@@ -32,7 +31,10 @@ const _unavailableNow = (persona: Persona) => `${persona.name} is unavailable ri
 
 const _personaThreads = lazyRoute(() => import("@/screens/persona-threads-screen").then((m) => m.PersonaThreadsScreen));
 const _threadsController = () => import("@/state/threads-controller");
-for (const load of [_personaThreads.preload, _threadsController, preloadPaywall, preloadConversation]) preloadAfterFirstScreen(load);
+const _conversation = () => import("@/screens/open-conversation");
+for (const load of [_personaThreads.preload, _threadsController, preloadPaywall, () => _conversation().then((m) => m.preloadConversation())]) {
+  preloadAfterFirstScreen(load);
+}
 
 /** A balance this low or lower shows the credits chip in the error colour. */
 const _lowBalance = 10;
@@ -60,7 +62,7 @@ async function _open(
   await controller.settled();
   if (controller.state.threads.length === 0) {
     const thread = await controller.start();
-    if (thread !== undefined && isShown()) await openConversation(navigator, persona, thread.uuid);
+    if (thread !== undefined && isShown()) await (await _conversation()).openConversation(navigator, persona, thread.uuid);
     return;
   }
   if (isShown()) await navigator.push(_personaThreads.element({ persona }));
