@@ -45,6 +45,10 @@ export function LaunchScreen() {
 
   // Fetched while the launch mark plays, so that the screen after it is ready when it ends.
   useEffect(() => void _screens[next]?.preload(), [next]);
+  // The walkthrough leads to the sign-in screen.
+  useEffect(() => {
+    if (route === "onboarding") preloadAfterFirstScreen(_signIn.preload);
+  }, [route]);
 
   let screen;
   switch (route) {
