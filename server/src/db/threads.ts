@@ -31,6 +31,9 @@ const summarySelect = `SELECT t.*,
 
 const filtered = "t.user_id = @userId AND (@personaKey IS NULL OR t.persona_key = @personaKey) AND (@archived IS NULL OR t.archived = @archived)";
 
+/** The search indexes' rowids of one user's rows: (user_id << 32) + the row's id. */
+const ownedRowids = "rowid BETWEEN (@userId << 32) AND (@userId << 32) + 4294967295";
+
 function statements(db: Db) {
   return {
     owned: db.prepare<[string, number], ThreadRow>("SELECT * FROM threads WHERE uuid = ? AND user_id = ?"),
@@ -41,9 +44,11 @@ function statements(db: Db) {
       `${summarySelect} WHERE ${filtered}
        ORDER BY t.is_pinned DESC, coalesce(t.last_message_at, t.created_at) DESC, t.id DESC LIMIT @limit OFFSET @offset`,
     ),
-    search: db.prepare<[number, string, string], ThreadSummary>(
-      `${summarySelect} WHERE t.user_id = ? AND (t.id IN (SELECT rowid FROM threads_fts WHERE threads_fts MATCH ?)
-        OR t.id IN (SELECT m.thread_id FROM messages m WHERE m.id IN (SELECT rowid FROM messages_fts WHERE messages_fts MATCH ?)))
+    search: db.prepare<[{ userId: number; match: string }], ThreadSummary>(
+      `${summarySelect} WHERE t.user_id = @userId AND (
+        t.id IN (SELECT rowid - (@userId << 32) FROM threads_fts WHERE threads_fts MATCH @match AND ${ownedRowids})
+        OR t.id IN (SELECT m.thread_id FROM messages m WHERE m.id IN (
+          SELECT rowid - (@userId << 32) FROM messages_fts WHERE messages_fts MATCH @match AND ${ownedRowids})))
        ORDER BY coalesce(t.last_message_at, t.created_at) DESC LIMIT 50`,
     ),
     rename: db.prepare<[string, number]>("UPDATE threads SET title = ? WHERE id = ?"),
@@ -86,7 +91,7 @@ export class ThreadStore {
 
   /** Threads whose title or messages match an FTS5 query, most recently active first. */
   search(userId: number, match: string): ThreadSummary[] {
-    return this._sql.search.all(userId, match, match);
+    return this._sql.search.all({ userId, match });
   }
 
   rename(id: number, title: string): void {
