@@ -153,4 +153,17 @@ export const migrations: readonly string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  `
+  ALTER TABLE threads ADD COLUMN preview TEXT;
+  UPDATE threads SET preview = message_preview(
+    (SELECT m.content FROM messages m WHERE m.thread_id = threads.id AND m.content != '' ORDER BY m.id DESC LIMIT 1));
+  CREATE TRIGGER threads_preview_insert AFTER INSERT ON messages WHEN new.content != '' BEGIN
+    UPDATE threads SET preview = message_preview(new.content) WHERE id = new.thread_id;
+  END;
+  CREATE TRIGGER threads_preview_update AFTER UPDATE OF content ON messages BEGIN
+    UPDATE threads SET preview = message_preview(
+      (SELECT m.content FROM messages m WHERE m.thread_id = new.thread_id AND m.content != '' ORDER BY m.id DESC LIMIT 1))
+    WHERE id = new.thread_id;
+  END;
+  `,
 ];
