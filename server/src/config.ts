@@ -34,6 +34,8 @@ export interface Config {
   keepAliveMs: number;
   /** A token unused for this many days is refused and removed. */
   tokenIdleDays: number;
+  /** The most keys the rate limiter holds of each kind: within their limit, or refused. */
+  limiterKeys: number;
   /** The proxies whose forwarded client address is believed; none by default. */
   trustProxy: string[] | false;
 }
@@ -117,6 +119,7 @@ export function loadConfig(env: Env = process.env): Config {
     pdfUnpackedBytes: integer(env, "SAGEWELL_PDF_UNPACKED_MB", 64, 1) * 1024 * 1024,
     keepAliveMs: integer(env, "SAGEWELL_KEEPALIVE_MS", 15000, 1),
     tokenIdleDays: integer(env, "SAGEWELL_TOKEN_IDLE_DAYS", 90, 1),
+    limiterKeys: integer(env, "SAGEWELL_LIMITER_KEYS", 100_000, 10),
     trustProxy: trustedProxies(env, "SAGEWELL_TRUST_PROXY"),
   };
 }

@@ -57,7 +57,7 @@ export function createServices(config: Config, parts: ServiceParts = {}): Servic
       { ...extractionLimits, memoryMb: config.extractionMemoryMb, unpackedBytes: config.pdfUnpackedBytes },
       config.extractionWorkers,
     ),
-    limiter: new RateLimiter(),
+    limiter: new RateLimiter({ maxKeys: config.limiterKeys }),
     replyDrafts: new Map(),
     stopping: new AbortController(),
     log,
