@@ -194,4 +194,17 @@ export const migrations: readonly string[] = [
   INSERT INTO threads_fts(rowid, title) SELECT (user_id << 32) + id, coalesce(title, '') FROM threads;
   INSERT INTO messages_fts(rowid, content) SELECT (t.user_id << 32) + m.id, m.content FROM messages m JOIN threads t ON t.id = m.thread_id;
   `,
+  `
+  ALTER TABLE threads ADD COLUMN preview TEXT;
+  UPDATE threads SET preview = message_preview(
+    (SELECT m.content FROM messages m WHERE m.thread_id = threads.id AND m.content != '' ORDER BY m.id DESC LIMIT 1));
+  CREATE TRIGGER threads_preview_insert AFTER INSERT ON messages WHEN new.content != '' BEGIN
+    UPDATE threads SET preview = message_preview(new.content) WHERE id = new.thread_id;
+  END;
+  CREATE TRIGGER threads_preview_update AFTER UPDATE OF content ON messages BEGIN
+    UPDATE threads SET preview = message_preview(
+      (SELECT m.content FROM messages m WHERE m.thread_id = new.thread_id AND m.content != '' ORDER BY m.id DESC LIMIT 1))
+    WHERE id = new.thread_id;
+  END;
+  `,
 ];

@@ -1,5 +1,5 @@
 import type { CataloguePersona } from "../catalogue/catalogue";
-import { defaultTitle, plainText, shorten } from "../chat/thread-title";
+import { defaultTitle } from "../chat/thread-title";
 import type { Db } from "./database";
 import type { messageJson } from "./messages";
 
@@ -13,9 +13,10 @@ export interface ThreadRow {
   archived: number;
   created_at: string;
   last_message_at: string | null;
+  preview: string | null;
 }
 
-export type ThreadSummary = ThreadRow & { message_count: number; last_content: string | null };
+export type ThreadSummary = ThreadRow & { message_count: number };
 
 /** Which of an account's threads a list shows; an absent filter lets every thread through. */
 export interface ThreadFilter {
@@ -25,8 +26,7 @@ export interface ThreadFilter {
 }
 
 const summarySelect = `SELECT t.*,
-  (SELECT count(*) FROM messages m WHERE m.thread_id = t.id) AS message_count,
-  (SELECT m.content FROM messages m WHERE m.thread_id = t.id AND m.content != '' ORDER BY m.id DESC LIMIT 1) AS last_content
+  (SELECT count(*) FROM messages m WHERE m.thread_id = t.id) AS message_count
   FROM threads t`;
 
 const filtered = "t.user_id = @userId AND (@personaKey IS NULL OR t.persona_key = @personaKey) AND (@archived IS NULL OR t.archived = @archived)";
@@ -124,7 +124,7 @@ export function threadJson(row: ThreadSummary, persona: CataloguePersona | undef
     persona_name: persona?.name ?? null,
     persona_accent: persona?.accent ?? null,
     message_count: row.message_count,
-    preview: row.last_content ? shorten(plainText(row.last_content), 140) : null,
+    preview: row.preview,
     is_pinned: row.is_pinned === 1,
     archived: row.archived === 1,
     last_message_at: row.last_message_at,
