@@ -16,6 +16,7 @@ import { messageRoutes } from "./routes/message-routes";
 import { notificationRoutes } from "./routes/notification-routes";
 import { threadRoutes } from "./routes/thread-routes";
 import { uploadRoutes } from "./routes/upload-routes";
+import { startUploadSweep } from "./routes/upload-sweep";
 import { refundInterruptedImages } from "./billing/image-charges";
 import { recoverInterruptedReplies } from "./chat/reply-turn";
 import { createServices, type ServiceParts, type Services } from "./services";
@@ -53,7 +54,11 @@ export async function buildApp(config: Config, parts: ServiceParts = {}): Promis
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true, trustProxy: config.trustProxy }) as unknown as SagewellApp;
   app.decorate("services", services);
   app.addHook("preClose", async () => services.stopping.abort(new Error("The service is stopping.")));
-  app.addHook("onClose", async () => services.db.close());
+  const stopSweep = startUploadSweep(services);
+  app.addHook("onClose", async () => {
+    stopSweep();
+    services.db.close();
+  });
   emptyTolerantJson(app);
   handleErrors(app, services);
   app.addHook("onSend", async (request, reply, payload) => {

@@ -10,6 +10,18 @@ export interface LlmSettings {
   model?: string;
 }
 
+/** What one account may hold or add; past these it is refused. */
+export interface AccountQuotas {
+  threadsPerDay: number;
+  /** Past it, the account's oldest device is replaced. */
+  devicesPerAccount: number;
+  deviceTokenMax: number;
+  uploadsPerDay: number;
+  uploadBytes: number;
+  /** An upload not sent in a message within this time is removed. */
+  unsentUploadMs: number;
+}
+
 export interface Config {
   port: number;
   host: string;
@@ -34,6 +46,7 @@ export interface Config {
   keepAliveMs: number;
   /** A token unused for this many days is refused and removed. */
   tokenIdleDays: number;
+  quotas: AccountQuotas;
   /** The most keys the rate limiter holds of each kind: within their limit, or refused. */
   limiterKeys: number;
   /** The proxies whose forwarded client address is believed; none by default. */
@@ -119,6 +132,14 @@ export function loadConfig(env: Env = process.env): Config {
     pdfUnpackedBytes: integer(env, "SAGEWELL_PDF_UNPACKED_MB", 64, 1) * 1024 * 1024,
     keepAliveMs: integer(env, "SAGEWELL_KEEPALIVE_MS", 15000, 1),
     tokenIdleDays: integer(env, "SAGEWELL_TOKEN_IDLE_DAYS", 90, 1),
+    quotas: {
+      threadsPerDay: integer(env, "SAGEWELL_THREADS_PER_DAY", 200, 1),
+      devicesPerAccount: integer(env, "SAGEWELL_DEVICES_PER_ACCOUNT", 10, 1),
+      deviceTokenMax: integer(env, "SAGEWELL_DEVICE_TOKEN_MAX", 512, 64),
+      uploadsPerDay: integer(env, "SAGEWELL_UPLOADS_PER_DAY", 50, 1),
+      uploadBytes: integer(env, "SAGEWELL_UPLOAD_STORAGE_MB", 200, 1) * 1024 * 1024,
+      unsentUploadMs: integer(env, "SAGEWELL_UNSENT_UPLOAD_HOURS", 24, 1) * 3_600_000,
+    },
     limiterKeys: integer(env, "SAGEWELL_LIMITER_KEYS", 100_000, 10),
     trustProxy: trustedProxies(env, "SAGEWELL_TRUST_PROXY"),
   };
