@@ -34,6 +34,8 @@ export interface Config {
   publicUrl?: string;
   llm: LlmSettings;
   image: LlmSettings;
+  /** A picture the image service has not sent by then is given up and its credits returned. */
+  imageTimeoutMs: number;
   smtpUrl?: string;
   mailFrom: string;
   uploadMaxBytes: number;
@@ -124,6 +126,7 @@ export function loadConfig(env: Env = process.env): Config {
       apiKey: text(env, "SAGEWELL_IMAGE_API_KEY"),
       model: text(env, "SAGEWELL_IMAGE_MODEL"),
     },
+    imageTimeoutMs: integer(env, "SAGEWELL_IMAGE_TIMEOUT_MS", 120_000, 1),
     smtpUrl: text(env, "SAGEWELL_SMTP_URL"),
     mailFrom: text(env, "SAGEWELL_MAIL_FROM") ?? "Sagewell <no-reply@sagewell.local>",
     uploadMaxBytes: integer(env, "SAGEWELL_UPLOAD_MAX_MB", 10, 1) * 1024 * 1024,
