@@ -1,6 +1,7 @@
 import { isIP } from "node:net";
 import { dirname, isAbsolute, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import type { EventStreamLimits } from "./http/event-stream";
 
 /** An OpenAI-compatible service; without a base address the built-in engine or renderer answers. */
 export interface LlmSettings {
@@ -46,6 +47,8 @@ export interface Config {
   /** A PDF whose streams unpack to more is stored unread. */
   pdfUnpackedBytes: number;
   keepAliveMs: number;
+  /** How long a streamed reply waits for a client that stops reading, and how much it holds back for it. */
+  stream: EventStreamLimits;
   /** A token unused for this many days is refused and removed. */
   tokenIdleDays: number;
   quotas: AccountQuotas;
@@ -134,6 +137,10 @@ export function loadConfig(env: Env = process.env): Config {
     extractionMemoryMb: integer(env, "SAGEWELL_EXTRACTION_MEMORY_MB", 256, 16),
     pdfUnpackedBytes: integer(env, "SAGEWELL_PDF_UNPACKED_MB", 64, 1) * 1024 * 1024,
     keepAliveMs: integer(env, "SAGEWELL_KEEPALIVE_MS", 15000, 1),
+    stream: {
+      drainMs: integer(env, "SAGEWELL_STREAM_DRAIN_MS", 30_000, 1),
+      maxBufferedBytes: integer(env, "SAGEWELL_STREAM_BUFFER_KB", 1024, 1) * 1024,
+    },
     tokenIdleDays: integer(env, "SAGEWELL_TOKEN_IDLE_DAYS", 90, 1),
     quotas: {
       threadsPerDay: integer(env, "SAGEWELL_THREADS_PER_DAY", 200, 1),
