@@ -19,6 +19,7 @@ import { uploadRoutes } from "./routes/upload-routes";
 import { startUploadSweep } from "./routes/upload-sweep";
 import { refundInterruptedImages } from "./billing/image-charges";
 import { recoverInterruptedReplies } from "./chat/reply-turn";
+import { isBusy } from "./db/database";
 import { createServices, type ServiceParts, type Services } from "./services";
 
 export type SagewellApp = FastifyInstance & { services: Services };
@@ -41,6 +42,9 @@ function handleErrors(app: FastifyInstance, services: Services): void {
     if (error instanceof ApiError) return reply.code(error.statusCode).send(error.toJson());
     const status = error.statusCode ?? 500;
     if (status < 500) return reply.code(status).send({ message: error.message, errors: {}, reason: error.code ?? null });
+    if (isBusy(error)) {
+      return reply.code(503).send({ message: "The service is busy just now. Please try again in a moment.", errors: {}, reason: "database_busy" });
+    }
     services.log(`Error: ${error.stack ?? error.message}`);
     return reply.code(500).send({ message: "Something went wrong on the server. Please try again.", errors: {}, reason: "server_error" });
   });

@@ -27,6 +27,8 @@ export interface Config {
   port: number;
   host: string;
   dbPath: string;
+  /** How long a request waits for the database while another process writes; every other request waits too. */
+  dbBusyMs: number;
   storageDir: string;
   clientDir: string;
   dev: boolean;
@@ -113,6 +115,7 @@ export function loadConfig(env: Env = process.env): Config {
     port: integer(env, "PORT", 8787),
     host: text(env, "HOST") ?? "127.0.0.1",
     dbPath,
+    dbBusyMs: integer(env, "SAGEWELL_DB_BUSY_MS", 250),
     storageDir: storage ? pathFrom(env, storage) : join(dirname(dbPath), "storage"),
     clientDir: pathFrom(env, text(env, "SAGEWELL_CLIENT_DIR") ?? join(repoRoot, "app", "dist")),
     dev: flag(env, "SAGEWELL_DEV"),
