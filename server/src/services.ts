@@ -40,7 +40,7 @@ export interface ServiceParts {
 
 export function createServices(config: Config, parts: ServiceParts = {}): Services {
   const catalogue = loadCatalogue(config.configPath);
-  const db = openDatabase(config.dbPath);
+  const db = openDatabase(config.dbPath, config.dbBusyMs);
   const store = new Stores(db);
   const log = parts.log ?? ((line: string) => console.log(line));
   return {

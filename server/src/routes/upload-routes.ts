@@ -9,6 +9,7 @@ import { ApiError } from "../http/api-error";
 import { formatCharacter } from "../http/validate";
 import { readableFileType } from "../media/text-extraction";
 import type { Services } from "../services";
+import { ensureUploadQuota } from "./account-quotas";
 import { ownedThread } from "./owned-thread";
 
 /**
@@ -68,20 +69,17 @@ export function uploadRoutes(api: FastifyInstance, services: Services): void {
     if (!type) throw ApiError.field("file", "Upload a PDF, TXT, CSV, MD or JSON file.");
     if (file.data.length === 0) throw ApiError.field("file", "The file is empty.");
 
+    // Checked and stored with no wait between, so uploads sent at once cannot all pass the same check.
+    ensureUploadQuota(services, session.user.id, file.data.length);
     const uuid = randomUUID();
     const fileName = `${uuid}.${type}`;
     files.write("uploads", fileName, file.data);
-    const extracted = await services.extractor.extract(file.name, file.mime, file.data);
-    const row: UploadRow = {
-      uuid,
-      name: file.name,
-      mime: file.mime,
-      size: file.data.length,
-      text: "text" in extracted ? extracted.text : null,
-      extraction_error: "error" in extracted ? extracted.error : null,
-      created_at: nowIso(),
-    };
+    const row: UploadRow = { uuid, name: file.name, mime: file.mime, size: file.data.length, text: null, extraction_error: null, created_at: nowIso() };
     store.uploads.insert({ ...row, userId: session.user.id, threadId: thread.id, fileName });
+    const extracted = await services.extractor.extract(file.name, file.mime, file.data);
+    row.text = "text" in extracted ? extracted.text : null;
+    row.extraction_error = "error" in extracted ? extracted.error : null;
+    store.uploads.setText(uuid, row.text, row.extraction_error);
     return reply.code(201).send({ data: uploadJson(row) });
   });
 }
