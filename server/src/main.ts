@@ -1,5 +1,6 @@
 import { buildApp } from "./app";
 import { loadConfig } from "./config";
+import { stopGracefully } from "./graceful-stop";
 
 function shownHost(host: string): string {
   if (host === "0.0.0.0" || host === "::") return "127.0.0.1";
@@ -21,11 +22,17 @@ async function main(): Promise<void> {
       : "Create an account in the app; its verification code appears below in this log.",
   );
   if (config.dev) console.log(`Development mode: sent codes are listed at ${url}api/v1/dev/mailbox`);
+  // A second signal gives up the replies at once rather than waiting out the grace period.
+  const hurry = new AbortController();
+  let stopping = false;
   const stop = (): void => {
-    void app.close().then(() => process.exit(0));
+    if (stopping) return hurry.abort();
+    stopping = true;
+    console.log("Stopping: letting the replies being written finish.");
+    void stopGracefully(app, config.stopGraceMs, hurry.signal).then(() => process.exit(0));
   };
-  process.once("SIGINT", stop);
-  process.once("SIGTERM", stop);
+  process.on("SIGINT", stop);
+  process.on("SIGTERM", stop);
 }
 
 main().catch((error: unknown) => {

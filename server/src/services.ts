@@ -6,6 +6,7 @@ import { openDatabase, type Db } from "./db/database";
 import { Stores } from "./db/stores";
 import { createEngine } from "./engine/create-engine";
 import type { ReplyEngine } from "./engine/reply-engine";
+import { OpenResponses } from "./http/open-responses";
 import { RateLimiter } from "./http/rate-limiter";
 import { MailOffice } from "./mail/mail-office";
 import { createImageGenerator, type ImageGenerator } from "./media/image-generator";
@@ -25,6 +26,8 @@ export interface Services {
   limiter: RateLimiter;
   /** The text so far of each reply still being written, by message id. */
   replyDrafts: Map<number, string>;
+  /** The replies a stop lets finish first. */
+  openResponses: OpenResponses;
   /** Aborted when the service stops, which ends the replies still being written. */
   stopping: AbortController;
   log: (line: string) => void;
@@ -53,6 +56,7 @@ export function createServices(config: Config, parts: ServiceParts = {}): Servic
     images: parts.images ?? createImageGenerator(config.image),
     limiter: new RateLimiter(),
     replyDrafts: new Map(),
+    openResponses: new OpenResponses(),
     stopping: new AbortController(),
     log,
   };

@@ -1,6 +1,6 @@
 import { extname } from "node:path";
 import type { ExtractedText, ReadingJob, ReadingLimits } from "./text-reading";
-import { startTypeScriptWorker } from "./typescript-worker";
+import { startModuleWorker } from "./module-worker";
 
 /** The kinds of file whose text the experts can read, by file name extension. */
 export const readableFileTypes = ["pdf", "txt", "csv", "md", "json"] as const;
@@ -38,7 +38,8 @@ export interface ExtractionLimits extends ReadingLimits {
 
 export const extractionLimits: ExtractionLimits = { timeLimitMs: 20_000, pageLimit: 1_000, maxChars: attachmentTextLimit };
 
-const _workerUrl = new URL("./text-reading-worker.ts", import.meta.url);
+// Beside this module: its source in development, the compiled file in the build.
+const _workerUrl = new URL(import.meta.url.endsWith(".ts") ? "./text-reading-worker.ts" : "./text-reading-worker.js", import.meta.url);
 
 /**
  * The text of an uploaded file, or why none could be read. Never throws. The file is read in a thread of
@@ -48,7 +49,7 @@ export async function extractText(name: string, mime: string | undefined, buffer
   const type = readableFileType(name, mime);
   if (type === undefined) return { error: "Only PDF, TXT, CSV, MD and JSON files can be read." };
   const job: ReadingJob = { kind: type === "pdf" ? "pdf" : "plain", data: buffer, limits: { pageLimit: limits.pageLimit, maxChars: limits.maxChars } };
-  const worker = startTypeScriptWorker(_workerUrl, { workerData: job });
+  const worker = startModuleWorker(_workerUrl, { workerData: job });
   return new Promise<ExtractedText>((resolve) => {
     const finish = (result: ExtractedText): void => {
       clearTimeout(timer);

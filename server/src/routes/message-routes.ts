@@ -22,7 +22,8 @@ function sse(reply: FastifyReply, event: string, data: unknown): void {
 export function messageRoutes(api: FastifyInstance, services: Services): void {
   const { store, billing, limiter } = services;
 
-  function begin(request: FastifyRequest<{ Params: UuidParams }>, kind: "send" | "retry"): { session: Session; turn: ReplyTurn } {
+  function begin(request: FastifyRequest<{ Params: UuidParams }>, reply: FastifyReply, kind: "send" | "retry"): { session: Session; turn: ReplyTurn } {
+    services.openResponses.hold(reply.raw);
     const session = requireSession(services, request);
     limiter.hit(`reply|${session.user.id}`, 30, 60_000);
     const thread = ownedThread(store, session.user.id, request.params.uuid);
@@ -32,8 +33,8 @@ export function messageRoutes(api: FastifyInstance, services: Services): void {
     return { session, turn: startTurn(services, session.user, thread, body.message, body.attachments ?? []) };
   }
 
-  async function answerWhole(request: FastifyRequest<{ Params: UuidParams }>, kind: "send" | "retry") {
-    const { session, turn } = begin(request, kind);
+  async function answerWhole(request: FastifyRequest<{ Params: UuidParams }>, reply: FastifyReply, kind: "send" | "retry") {
+    const { session, turn } = begin(request, reply, kind);
     const origin = originOf(request, services.config.publicUrl);
     try {
       const assistant = await runTurn(services, turn);
@@ -48,11 +49,11 @@ export function messageRoutes(api: FastifyInstance, services: Services): void {
     }
   }
 
-  api.post<{ Params: UuidParams }>("/threads/:uuid/messages", async (request) => answerWhole(request, "send"));
-  api.post<{ Params: UuidParams }>("/threads/:uuid/retry", async (request) => answerWhole(request, "retry"));
+  api.post<{ Params: UuidParams }>("/threads/:uuid/messages", async (request, reply) => answerWhole(request, reply, "send"));
+  api.post<{ Params: UuidParams }>("/threads/:uuid/retry", async (request, reply) => answerWhole(request, reply, "retry"));
 
   api.post<{ Params: UuidParams }>("/threads/:uuid/stream", async (request, reply) => {
-    const { session, turn } = begin(request, "send");
+    const { session, turn } = begin(request, reply, "send");
     // A client that goes away (a phone locking its screen) does not stop the reply: it is written, stored and charged.
     let listening = true;
     reply.raw.on("close", () => (listening = false));
