@@ -51,6 +51,21 @@ function integer(env: Env, key: string, fallback: number, min = 0): number {
   return value;
 }
 
+export function isWebAddress(value: string): boolean {
+  try {
+    const { protocol } = new URL(value);
+    return protocol === "http:" || protocol === "https:";
+  } catch {
+    return false;
+  }
+}
+
+function webAddress(env: Env, key: string): string | undefined {
+  const value = text(env, key);
+  if (value !== undefined && !isWebAddress(value)) throw new Error(`${key} must be an http or https address, such as https://api.openai.com/v1, not "${value}".`);
+  return value;
+}
+
 function flag(env: Env, key: string): boolean {
   const raw = text(env, key)?.toLowerCase();
   return raw === "1" || raw === "true" || raw === "yes";
@@ -96,12 +111,12 @@ export function loadConfig(env: Env = process.env): Config {
     configPath: configFile ? pathFrom(env, configFile) : undefined,
     publicUrl: text(env, "SAGEWELL_PUBLIC_URL"),
     llm: {
-      baseUrl: text(env, "SAGEWELL_LLM_BASE_URL"),
+      baseUrl: webAddress(env, "SAGEWELL_LLM_BASE_URL"),
       apiKey: text(env, "SAGEWELL_LLM_API_KEY"),
       model: text(env, "SAGEWELL_LLM_MODEL"),
     },
     image: {
-      baseUrl: text(env, "SAGEWELL_IMAGE_BASE_URL"),
+      baseUrl: webAddress(env, "SAGEWELL_IMAGE_BASE_URL"),
       apiKey: text(env, "SAGEWELL_IMAGE_API_KEY"),
       model: text(env, "SAGEWELL_IMAGE_MODEL"),
     },

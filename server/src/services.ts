@@ -30,27 +30,34 @@ export interface Services {
   openResponses: OpenResponses;
   /** Aborted when the service stops, which ends the replies still being written. */
   stopping: AbortController;
-  log: (line: string) => void;
+  log: ServiceLog;
+}
+
+/** Where the service says what it does; the request log's own logger in a running service. */
+export interface ServiceLog {
+  info(line: string): void;
+  warn(line: string): void;
+  error(line: string): void;
 }
 
 export interface ServiceParts {
   engine?: ReplyEngine;
   images?: ImageGenerator;
+  /** Where each line of the log goes, JSON, instead of the standard output. */
   log?: (line: string) => void;
 }
 
-export function createServices(config: Config, parts: ServiceParts = {}): Services {
+export function createServices(config: Config, parts: ServiceParts, log: ServiceLog): Services {
   const catalogue = loadCatalogue(config.configPath);
   const db = openDatabase(config.dbPath);
   const store = new Stores(db);
-  const log = parts.log ?? ((line: string) => console.log(line));
   return {
     config,
     db,
     store,
     catalogue,
     billing: new Billing(store, catalogue.tiers),
-    mail: new MailOffice({ dev: config.dev, smtpUrl: config.smtpUrl, mailFrom: config.mailFrom, brandName: catalogue.branding.name }, log),
+    mail: new MailOffice({ dev: config.dev, smtpUrl: config.smtpUrl, mailFrom: config.mailFrom, brandName: catalogue.branding.name }, (line) => log.info(line)),
     files: new FileStore(config.storageDir),
     engine: parts.engine ?? createEngine(config.llm, config.demoDelayMs),
     images: parts.images ?? createImageGenerator(config.image),

@@ -5,6 +5,7 @@ import { loadConfig } from "../config";
 import { nowIso, openDatabase } from "../db/database";
 import { Stores } from "../db/stores";
 import type { UserRow } from "../db/users";
+import { loadEnvFile } from "../env-file";
 import { normalEmail } from "../http/validate";
 
 const usage = `Usage:
@@ -95,6 +96,7 @@ function credits(values: ReturnType<typeof options>): void {
   });
 }
 
+loadEnvFile();
 const [command, ...rest] = process.argv.slice(2);
 if (command === "notify") notify(options(rest));
 else if (command === "plan") plan(options(rest));

@@ -12,12 +12,19 @@ export function openDatabase(path: string): Db {
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
-  migrate(db);
+  migrate(db, path);
   return db;
 }
 
-function migrate(db: Db): void {
+function migrate(db: Db, path: string): void {
   const current = db.pragma("user_version", { simple: true }) as number;
+  if (current > migrations.length) {
+    db.close();
+    throw new Error(
+      `The database ${path} was written by a newer version of Sagewell (schema ${current}; this version knows up to ${migrations.length}). ` +
+        "Run that newer version, or restore a backup made with this one.",
+    );
+  }
   for (let version = current; version < migrations.length; version++) {
     db.transaction(() => {
       db.exec(migrations[version]!);

@@ -56,11 +56,14 @@ export async function extractText(name: string, mime: string | undefined, buffer
       resolve(result);
       void worker.terminate();
     };
-    const timer = setTimeout(() => finish({ error: "No text was read from this file: reading it took too long." }), limits.timeLimitMs);
+    const timer = setTimeout(
+      () => finish({ error: "No text was read from this file: reading it took too long.", cause: `reading stopped after ${limits.timeLimitMs} ms` }),
+      limits.timeLimitMs,
+    );
     worker.once("message", (result: ExtractedText) => finish(result));
     // An exit before any answer is a thread that died, from lack of memory for instance.
-    const failed = (): void => finish({ error: "No text could be read from this file: reading it failed." });
-    worker.once("error", failed);
-    worker.once("exit", failed);
+    const failed = (cause: string): void => finish({ error: "No text could be read from this file: reading it failed.", cause });
+    worker.once("error", (error) => failed(error.message));
+    worker.once("exit", (code) => failed(`the reading thread exited with ${code}`));
   });
 }

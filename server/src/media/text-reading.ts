@@ -1,6 +1,7 @@
 import { installIteratorHelpers } from "./iterator-helpers";
 
-export type ExtractedText = { text: string } | { error: string };
+/** The text read, or why none was: `error` is told to the user, `cause` (for a failure of the reader itself) only logged. */
+export type ExtractedText = { text: string } | { error: string; cause?: string };
 
 export interface ReadingLimits {
   /** A PDF with more pages is not read at all. */

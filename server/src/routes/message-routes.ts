@@ -45,7 +45,7 @@ export function messageRoutes(api: FastifyInstance, services: Services): void {
         credits_charged: turn.charged,
       };
     } catch (error) {
-      throw new ApiError(502, errorText(error, services.log), {}, "reply_failed");
+      throw new ApiError(502, errorText(error), {}, "reply_failed");
     }
   }
 
@@ -80,7 +80,7 @@ export function messageRoutes(api: FastifyInstance, services: Services): void {
         credits_charged: turn.charged,
       });
     } catch (error) {
-      send("error", { message: errorText(error, services.log), assistant_message_id: turn.assistantMessageId });
+      send("error", { message: errorText(error), assistant_message_id: turn.assistantMessageId });
     } finally {
       clearInterval(keepAlive);
       reply.raw.end();

@@ -72,6 +72,7 @@ export function uploadRoutes(api: FastifyInstance, services: Services): void {
     const fileName = `${uuid}.${type}`;
     files.write("uploads", fileName, file.data);
     const extracted = await extractText(file.name, file.mime, file.data);
+    if ("cause" in extracted) services.log.warn(`Upload ${uuid}: no text was read: ${extracted.cause}`);
     const row: UploadRow = {
       uuid,
       name: file.name,
