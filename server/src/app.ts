@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import cors from "@fastify/cors";
 import multipart from "@fastify/multipart";
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from "fastify";
@@ -47,9 +48,21 @@ function handleErrors(app: FastifyInstance, services: Services): void {
   });
 }
 
+function tlsOptions({ certPath, keyPath }: NonNullable<Config["tls"]>): { cert: Buffer; key: Buffer } {
+  const read = (path: string, what: string): Buffer => {
+    try {
+      return readFileSync(path);
+    } catch (error) {
+      throw new Error(`The TLS ${what} ${path} cannot be read: ${(error as Error).message}`);
+    }
+  };
+  return { cert: read(certPath, "certificate"), key: read(keyPath, "key") };
+}
+
 /** The whole service: API under /api/v1, media, the support page and the built client. */
 export async function buildApp(config: Config, parts: ServiceParts = {}): Promise<SagewellApp> {
   const app = Fastify({
+    ...(config.tls ? { https: tlsOptions(config.tls) } : {}),
     logger: loggerOptions(parts.log),
     // One line per request, written by our own hook.
     logController: new LogController({ disableRequestLogging: true }),

@@ -28,6 +28,8 @@ export interface Config {
   keepAliveMs: number;
   /** A token unused for this many days is refused and removed. */
   tokenIdleDays: number;
+  /** PEM files: with both, the service itself answers over HTTPS. */
+  tls?: { certPath: string; keyPath: string };
   /** How long a stop waits for the replies being written before it gives them up. */
   stopGraceMs: number;
   /** The proxies whose forwarded client address is believed; none by default. */
@@ -96,6 +98,13 @@ function pathFrom(env: Env, value: string): string {
   return isAbsolute(value) ? value : resolve(env.INIT_CWD ?? process.cwd(), value);
 }
 
+function tlsFiles(env: Env): Config["tls"] {
+  const [cert, key] = [text(env, "SAGEWELL_TLS_CERT"), text(env, "SAGEWELL_TLS_KEY")];
+  if (cert === undefined && key === undefined) return undefined;
+  if (cert === undefined || key === undefined) throw new Error("SAGEWELL_TLS_CERT and SAGEWELL_TLS_KEY go together: set both, or neither.");
+  return { certPath: pathFrom(env, cert), keyPath: pathFrom(env, key) };
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const dbPath = pathFrom(env, text(env, "SAGEWELL_DB") ?? "./data/sagewell.db");
   const storage = text(env, "SAGEWELL_STORAGE");
@@ -125,6 +134,7 @@ export function loadConfig(env: Env = process.env): Config {
     uploadMaxBytes: integer(env, "SAGEWELL_UPLOAD_MAX_MB", 10, 1) * 1024 * 1024,
     keepAliveMs: integer(env, "SAGEWELL_KEEPALIVE_MS", 15000, 1),
     tokenIdleDays: integer(env, "SAGEWELL_TOKEN_IDLE_DAYS", 90, 1),
+    tls: tlsFiles(env),
     stopGraceMs: integer(env, "SAGEWELL_STOP_GRACE_SECONDS", 20) * 1000,
     trustProxy: trustedProxies(env, "SAGEWELL_TRUST_PROXY"),
   };

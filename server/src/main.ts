@@ -14,7 +14,7 @@ async function main(): Promise<void> {
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : config.port;
-  const url = `http://${shownHost(config.host)}:${port}/`;
+  const url = `${config.tls ? "https" : "http"}://${shownHost(config.host)}:${port}/`;
   const log = app.log;
   log.info(`Sagewell is running at ${url}`);
   log.info(`API: ${url}api/v1  ·  database: ${config.dbPath}`);

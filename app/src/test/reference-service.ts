@@ -30,7 +30,7 @@ export function findRepoRoot(): string {
   }
 }
 /** The start line of the service's log: a JSON line whose message names the address. */
-const readyLine = /"msg":"Sagewell is running at (http:\/\/127\.0\.0\.1:\d+)\/"/;
+const readyLine = /"msg":"Sagewell is running at (https?:\/\/127\.0\.0\.1:\d+)\/"/;
 
 function waitForOrigin(child: ChildProcess, timeoutMs: number): Promise<string> {
   return new Promise((resolve, reject) => {

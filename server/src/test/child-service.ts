@@ -38,7 +38,7 @@ export async function startChildService(env: Record<string, string>, launch: Lau
     const timer = setTimeout(() => reject(new Error(`The service did not start:\n${output}`)), 60_000);
     const read = (chunk: Buffer) => {
       output += chunk.toString();
-      const match = /running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(output);
+      const match = /running at (https?:\/\/127\.0\.0\.1:\d+)\//.exec(output);
       if (match) {
         clearTimeout(timer);
         resolve(match[1]!);
