@@ -28,6 +28,10 @@ export interface Config {
   keepAliveMs: number;
   /** A token unused for this many days is refused and removed. */
   tokenIdleDays: number;
+  /** The VAPID key pair pushes are signed with; without it the service keeps one in the data folder. */
+  vapid?: { publicKey: string; privateKey: string };
+  /** Who push services may contact about the pushes: a mailto: or https: address. */
+  vapidSubject?: string;
   /** PEM files: with both, the service itself answers over HTTPS. */
   tls?: { certPath: string; keyPath: string };
   /** How long a stop waits for the replies being written before it gives them up. */
@@ -98,6 +102,19 @@ function pathFrom(env: Env, value: string): string {
   return isAbsolute(value) ? value : resolve(env.INIT_CWD ?? process.cwd(), value);
 }
 
+function vapidPair(env: Env): Config["vapid"] {
+  const [publicKey, privateKey] = [text(env, "SAGEWELL_VAPID_PUBLIC_KEY"), text(env, "SAGEWELL_VAPID_PRIVATE_KEY")];
+  if (publicKey === undefined && privateKey === undefined) return undefined;
+  if (publicKey === undefined || privateKey === undefined) throw new Error("SAGEWELL_VAPID_PUBLIC_KEY and SAGEWELL_VAPID_PRIVATE_KEY go together: set both, or neither.");
+  return { publicKey, privateKey };
+}
+
+function vapidSubject(env: Env): string | undefined {
+  const value = text(env, "SAGEWELL_VAPID_SUBJECT");
+  if (value !== undefined && !/^(mailto:|https:\/\/)/.test(value)) throw new Error(`SAGEWELL_VAPID_SUBJECT must be a mailto: or https: address, not "${value}".`);
+  return value;
+}
+
 function tlsFiles(env: Env): Config["tls"] {
   const [cert, key] = [text(env, "SAGEWELL_TLS_CERT"), text(env, "SAGEWELL_TLS_KEY")];
   if (cert === undefined && key === undefined) return undefined;
@@ -135,6 +152,8 @@ export function loadConfig(env: Env = process.env): Config {
     keepAliveMs: integer(env, "SAGEWELL_KEEPALIVE_MS", 15000, 1),
     tokenIdleDays: integer(env, "SAGEWELL_TOKEN_IDLE_DAYS", 90, 1),
     tls: tlsFiles(env),
+    vapid: vapidPair(env),
+    vapidSubject: vapidSubject(env),
     stopGraceMs: integer(env, "SAGEWELL_STOP_GRACE_SECONDS", 20) * 1000,
     trustProxy: trustedProxies(env, "SAGEWELL_TRUST_PROXY"),
   };

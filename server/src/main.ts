@@ -2,6 +2,7 @@ import { buildApp } from "./app";
 import { loadConfig } from "./config";
 import { engineName } from "./engine/create-engine";
 import { stopGracefully } from "./graceful-stop";
+import { vapidKeysFor } from "./push/vapid-keys";
 
 function shownHost(host: string): string {
   if (host === "0.0.0.0" || host === "::") return "127.0.0.1";
@@ -10,6 +11,8 @@ function shownHost(host: string): string {
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
+  // Made once and kept in the data folder, so that pushes work without any setting.
+  config.vapid = vapidKeysFor(config, true);
   const app = await buildApp(config);
   await app.listen({ port: config.port, host: config.host });
   const address = app.server.address();

@@ -1,3 +1,4 @@
+import type { Agent } from "node:https";
 import { Billing } from "./billing/billing";
 import type { Catalogue } from "./catalogue/catalogue";
 import { loadCatalogue } from "./catalogue/load-catalogue";
@@ -8,8 +9,11 @@ import { createEngine } from "./engine/create-engine";
 import type { ReplyEngine } from "./engine/reply-engine";
 import { OpenResponses } from "./http/open-responses";
 import { RateLimiter } from "./http/rate-limiter";
+import type { ServiceLog } from "./service-log";
 import { MailOffice } from "./mail/mail-office";
 import { createImageGenerator, type ImageGenerator } from "./media/image-generator";
+import { PushSender } from "./push/push-sender";
+import { vapidKeysFor, vapidSubjectFor } from "./push/vapid-keys";
 import { FileStore } from "./storage/file-store";
 
 /** Everything a route needs, built once per running service. */
@@ -24,6 +28,7 @@ export interface Services {
   engine: ReplyEngine;
   images: ImageGenerator;
   limiter: RateLimiter;
+  push: PushSender;
   /** The text so far of each reply still being written, by message id. */
   replyDrafts: Map<number, string>;
   /** The replies a stop lets finish first. */
@@ -33,16 +38,11 @@ export interface Services {
   log: ServiceLog;
 }
 
-/** Where the service says what it does; the request log's own logger in a running service. */
-export interface ServiceLog {
-  info(line: string): void;
-  warn(line: string): void;
-  error(line: string): void;
-}
-
 export interface ServiceParts {
   engine?: ReplyEngine;
   images?: ImageGenerator;
+  /** How push services are reached, instead of the default agent. */
+  pushAgent?: Agent;
   /** Where each line of the log goes, JSON, instead of the standard output. */
   log?: (line: string) => void;
 }
@@ -62,6 +62,13 @@ export function createServices(config: Config, parts: ServiceParts, log: Service
     engine: parts.engine ?? createEngine(config.llm, config.demoDelayMs),
     images: parts.images ?? createImageGenerator(config.image),
     limiter: new RateLimiter(),
+    push: new PushSender(
+      store.devices,
+      vapidKeysFor(config, false),
+      vapidSubjectFor(config, catalogue.branding),
+      log,
+      parts.pushAgent,
+    ),
     replyDrafts: new Map(),
     openResponses: new OpenResponses(),
     stopping: new AbortController(),

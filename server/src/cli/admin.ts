@@ -9,6 +9,8 @@ import { Stores } from "../db/stores";
 import type { UserRow } from "../db/users";
 import { loadEnvFile } from "../env-file";
 import { normalEmail } from "../http/validate";
+import { PushSender } from "../push/push-sender";
+import { vapidKeysFor, vapidSubjectFor } from "../push/vapid-keys";
 
 const usage = `Usage:
   npm run admin -- notify --title "Title" --body "Text" [--email user@example.com] [--action-url https://…] [--kind announcement]
@@ -65,17 +67,25 @@ function accountOf(store: Stores, email: string): UserRow {
   return user;
 }
 
-function notify(values: ReturnType<typeof options>): void {
+async function notify(values: ReturnType<typeof options>): Promise<void> {
   const title = values.title?.trim();
   const body = values.body?.trim();
   if (!title || !body) fail("Both --title and --body are needed.");
   const actionUrl = values["action-url"];
   if (actionUrl !== undefined && !/^https?:\/\//.test(actionUrl)) fail("--action-url must be an http or https address.");
-  withDatabase((store) => {
+  const config = loadConfig(process.env);
+  const db = openDatabase(config.dbPath);
+  try {
+    const store = new Stores(db);
     const userId = values.email !== undefined ? accountOf(store, values.email).id : undefined;
     const count = store.notifications.announce({ title, body, actionUrl, kind: values.kind }, nowIso(), userId);
     console.log(`Announcement added for ${count} account${count === 1 ? "" : "s"}.`);
-  });
+    const log = { info: console.log, warn: console.warn, error: console.error };
+    const subject = vapidSubjectFor(config, loadCatalogue(config.configPath).branding);
+    await new PushSender(store.devices, vapidKeysFor(config, false), subject, log).send({ title, body, actionUrl }, userId);
+  } finally {
+    db.close();
+  }
 }
 
 function plan(values: ReturnType<typeof options>): void {

@@ -33,6 +33,15 @@ export function messageRoutes(api: FastifyInstance, services: Services): void {
     return { session, turn: startTurn(services, session.user, thread, body.message, body.attachments ?? []) };
   }
 
+  /** A reply finished after its reader left (a phone that locked its screen) is announced by a push. */
+  async function tellAway(session: Session, turn: ReplyTurn, content: string): Promise<void> {
+    const excerpt = content.replace(/```[\s\S]*?(```|$)/g, " ").replace(/[#*_>`|]/g, "").replace(/\s+/g, " ").trim();
+    await services.push.send(
+      { title: `${turn.context.persona.name} replied`, body: excerpt.length > 140 ? `${excerpt.slice(0, 139)}…` : excerpt || "Your reply is ready." },
+      session.user.id,
+    );
+  }
+
   async function answerWhole(request: FastifyRequest<{ Params: UuidParams }>, reply: FastifyReply, kind: "send" | "retry") {
     const { session, turn } = begin(request, reply, kind);
     const origin = originOf(request, services.config.publicUrl);
@@ -73,7 +82,8 @@ export function messageRoutes(api: FastifyInstance, services: Services): void {
     const keepAlive = setInterval(() => listening && reply.raw.write(": keep-alive\n\n"), services.config.keepAliveMs);
     send("meta", { user_message_id: turn.userMessageId, assistant_message_id: turn.assistantMessageId, credits_charged: turn.charged });
     try {
-      await runTurn(services, turn, (text) => send("delta", { text }));
+      const assistant = await runTurn(services, turn, (text) => send("delta", { text }));
+      if (!listening) void tellAway(session, turn, assistant.content);
       send("done", {
         assistant_message_id: turn.assistantMessageId,
         balance: billing.balance(session.user.id),
