@@ -154,7 +154,7 @@ describe("threads", () => {
     engine.pieces = ["Try a saffron risotto tonight."];
     await call(service, "POST", `/threads/${uuid}/messages`, { token, body: { message: "Something with rice" } });
     engine.pieces = ["Hello", " there", "."];
-    for (const q of ["saffron", "SAFFRON", "risot", "rice", "something with"]) {
+    for (const q of ["saffron", "SAFFRON", "risot", "rice", "something with", "Try a saffron risotto tonight."]) {
       const found = await call(service, "GET", `/threads/search?q=${encodeURIComponent(q)}`, { token });
       expect([q, found.body.data.map((t: { uuid: string }) => t.uuid)]).toEqual([q, [uuid]]);
     }
