@@ -30,6 +30,8 @@ export interface Config {
   tokenIdleDays: number;
   /** The proxies whose forwarded client address is believed; none by default. */
   trustProxy: string[] | false;
+  /** The key that signs the addresses of stored pictures; without it, one is made and kept beside the database. */
+  mediaKey?: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -74,6 +76,13 @@ function trustedProxies(env: Env, key: string): string[] | false {
   return addresses;
 }
 
+/** A signing key long enough that it cannot be guessed. */
+function secretKey(env: Env, key: string): string | undefined {
+  const raw = text(env, key);
+  if (raw !== undefined && raw.length < 32) throw new Error(`${key} must be at least 32 characters long.`);
+  return raw;
+}
+
 /** Relative paths are taken from the directory npm was started in, not the workspace it runs. */
 function pathFrom(env: Env, value: string): string {
   return isAbsolute(value) ? value : resolve(env.INIT_CWD ?? process.cwd(), value);
@@ -109,5 +118,6 @@ export function loadConfig(env: Env = process.env): Config {
     keepAliveMs: integer(env, "SAGEWELL_KEEPALIVE_MS", 15000, 1),
     tokenIdleDays: integer(env, "SAGEWELL_TOKEN_IDLE_DAYS", 90, 1),
     trustProxy: trustedProxies(env, "SAGEWELL_TRUST_PROXY"),
+    mediaKey: secretKey(env, "SAGEWELL_MEDIA_KEY"),
   };
 }

@@ -9,6 +9,7 @@ import type { ReplyEngine } from "./engine/reply-engine";
 import { RateLimiter } from "./http/rate-limiter";
 import { MailOffice } from "./mail/mail-office";
 import { createImageGenerator, type ImageGenerator } from "./media/image-generator";
+import { loadMediaKey, MediaSigner } from "./media/media-signing";
 import { FileStore } from "./storage/file-store";
 
 /** Everything a route needs, built once per running service. */
@@ -23,6 +24,7 @@ export interface Services {
   engine: ReplyEngine;
   images: ImageGenerator;
   limiter: RateLimiter;
+  media: MediaSigner;
   /** The text so far of each reply still being written, by message id. */
   replyDrafts: Map<number, string>;
   /** Aborted when the service stops, which ends the replies still being written. */
@@ -52,6 +54,7 @@ export function createServices(config: Config, parts: ServiceParts = {}): Servic
     engine: parts.engine ?? createEngine(config.llm, config.demoDelayMs),
     images: parts.images ?? createImageGenerator(config.image),
     limiter: new RateLimiter(),
+    media: new MediaSigner(loadMediaKey(config.mediaKey, config.dbPath)),
     replyDrafts: new Map(),
     stopping: new AbortController(),
     log,

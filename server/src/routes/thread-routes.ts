@@ -9,7 +9,7 @@ import { ftsQuery } from "../db/fts-query";
 import { messageJson, type MessageRow } from "../db/messages";
 import { threadJson, type ThreadSummary } from "../db/threads";
 import { ApiError } from "../http/api-error";
-import { originOf } from "../http/origin";
+import { mediaAddressFor } from "../http/media-address";
 import { pageOf } from "../http/paging";
 import { validate } from "../http/validate";
 import type { Services } from "../services";
@@ -24,8 +24,8 @@ export function threadRoutes(api: FastifyInstance, services: Services): void {
   const asRead = (row: MessageRow): MessageRow => (row.status === "streaming" ? { ...row, content: replyDrafts.get(row.id) ?? row.content } : row);
   const summaryJson = (row: ThreadSummary) => threadJson(row, findPersona(catalogue, row.persona_key));
   const fullThread = (request: FastifyRequest, threadId: number) => {
-    const origin = originOf(request, services.config.publicUrl);
-    return { ...summaryJson(store.threads.summary(threadId)!), messages: store.messages.ofThread(threadId).map((row) => messageJson(asRead(row), origin)) };
+    const media = mediaAddressFor(request, services);
+    return { ...summaryJson(store.threads.summary(threadId)!), messages: store.messages.ofThread(threadId).map((row) => messageJson(asRead(row), media)) };
   };
 
   api.get("/threads", async (request) => {
@@ -85,7 +85,7 @@ export function threadRoutes(api: FastifyInstance, services: Services): void {
     const thread = ownedThread(store, session.user.id, request.params.uuid);
     const format = (request.query as { format?: string }).format ?? "md";
     if (format !== "md") throw ApiError.field("format", "Conversations export as markdown (md) only.");
-    const text = threadMarkdown(thread, findPersona(catalogue, thread.persona_key), store.messages.ofThread(thread.id), originOf(request, services.config.publicUrl));
+    const text = threadMarkdown(thread, findPersona(catalogue, thread.persona_key), store.messages.ofThread(thread.id), mediaAddressFor(request, services));
     return reply
       .type("text/markdown; charset=utf-8")
       .header("content-disposition", `attachment; filename="conversation-${thread.uuid}.md"`)
