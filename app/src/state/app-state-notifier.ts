@@ -127,7 +127,7 @@ export class AppStateNotifier extends StateNotifier<AppState> {
 
   /**
    * Pictures of an account stay on the device only while it is the one signed in: they go when it signs out,
-   * is switched from or removed. Dropped once its screens have gone, so none of them puts a picture back;
+   * is switched from, replaced by another account signing in, or removed. Dropped once its screens have gone, so none of them puts a picture back;
    * failing to drop them must not keep the account signed in.
    */
   private async _clearMediaCache(): Promise<void> {
@@ -231,6 +231,8 @@ export class AppStateNotifier extends StateNotifier<AppState> {
   }
 
   private async _completeSignIn(result: AuthResult): Promise<void> {
+    // Another account added while one is signed in takes its place, as a switch does.
+    if (this.state.user !== undefined) await this._clearMediaCache();
     const accounts = await this._remember(result.user, result.token);
     this.state = this.state.copyWith({ user: result.user, accounts });
     await this.load();

@@ -393,10 +393,11 @@ describe("signing in and out", () => {
     expect(container.read(appStateProvider).accounts.map((account) => account.id)).toEqual([1, 2]);
 
     const from = service.requests.length;
+    const clears = mediaCache.clears;
     await notifier.signOut();
     expect(container.read(appStateProvider)).toMatchObject({ user: { id: 2 }, accounts: [{ id: 2 }], isSwitchingAccount: false });
     expect(_calls(from).slice(0, 3)).toEqual(["DELETE /devices", "POST /auth/logout", "GET /bootstrap"]);
-    expect(mediaCache.clears).toBe(1);
+    expect(mediaCache.clears - clears).toBe(1);
     await vi.waitFor(() => expect(_notificationTitles(container)).toEqual(["For 2"]));
 
     await notifier.signOut();
@@ -536,15 +537,16 @@ describe("remembered accounts", () => {
       await n.signOut();
       await n.signOut();
     }, [undefined, undefined]],
-  ] as const)("%s drops the pictures the device kept, after the screens of the account left have gone", async (_name, leave, signedInAtClears) => {
+  ] as const)("%s drops the pictures the device kept, as does another account signing in", async (_name, leave, signedInAtClears) => {
     const mediaCache = new _RecordingMediaCache();
     const { container } = _session({ apiBase: service.apiBase, platform: { mediaCache } });
     mediaCache.container = container;
     await _settled(container);
     const notifier = container.read(appStateProvider.notifier);
     await notifier.signIn("b@example.com", "secret");
-    await notifier.signIn("a@example.com", "secret");
     expect(mediaCache.signedInAtClears).toEqual([]);
+    await notifier.signIn("a@example.com", "secret");
+    expect(mediaCache.signedInAtClears.splice(0)).toEqual([2]);
 
     await leave(notifier, container.read(appStateProvider).accounts[1]!);
     expect(mediaCache.signedInAtClears).toEqual(signedInAtClears);
