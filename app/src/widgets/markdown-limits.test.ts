@@ -20,6 +20,13 @@ function renderedDepth(text: string, tags: readonly string[]): number {
   return deepest;
 }
 
+/** Fences labelled md, each holding the next; each fence is one backtick longer than the one it holds. */
+function nestedMarkdownFences(levels: number): string {
+  let text = "core";
+  for (let k = 0; k < levels; k++) text = `${"`".repeat(k + 3)}md\n${text}\n${"`".repeat(k + 3)}`;
+  return text;
+}
+
 const _containers = ["blockquote", "ul", "ol"];
 const _inline = ["em", "strong", "del", "a"];
 
@@ -38,6 +45,7 @@ describe("the nesting a block of markdown may hold", () => {
     ["emphasis runs by the thousand in one paragraph", "a*".repeat(deep)],
     ["brackets by the thousand", "[a]".repeat(deep)],
     ["runs and brackets mixed", "*[a_".repeat(deep)],
+    ["fences of markdown inside one another", nestedMarkdownFences(40)],
   ])("is exceeded by %s", (_name, text) => {
     expect(exceedsMarkdownLimits(text)).toBe(true);
   });
@@ -50,6 +58,7 @@ describe("the nesting a block of markdown may hold", () => {
     ["many bold words", "**bold** and _light_ and [a link](https://example.com) ".repeat(200)],
     ["a long table with emphasis in every row", "| a | b |\n|---|:-:|\n" + "| **x** | _y_ [z](https://example.com) |\n".repeat(600)],
     ["lists as deep as allowed", "- ".repeat(markdownLimits.depth) + "leaf"],
+    ["fences of markdown as deep as allowed", nestedMarkdownFences(markdownLimits.markdownFences)],
   ])("holds %s", (_name, text) => {
     expect(exceedsMarkdownLimits(text)).toBe(false);
   });

@@ -13,6 +13,8 @@ export const markdownLimits = {
   inlineDepth: 32,
   /** Emphasis runs and brackets in one paragraph: the parser pairs them in a time that grows with their square. */
   inlineMarks: 1000,
+  /** Fences of markdown in one block: each is drawn as markdown again, the ones inside it with it. */
+  markdownFences: 8,
 } as const;
 
 const _space = /\s/u;
@@ -80,6 +82,20 @@ export interface MarkdownNesting {
   readonly inlineDepth: number;
   /** Emphasis runs and brackets in one paragraph, or in one row of a table. */
   readonly inlineMarks: number;
+  /** Lines opening a fence labelled md or markdown, which may stand inside one another. */
+  readonly markdownFences: number;
+}
+
+/** Whether the line's content, from `at`, opens a fence labelled md or markdown. */
+function _opensMarkdownFence(text: string, at: number, lineEnd: number): boolean {
+  const marker = text[at];
+  if (marker !== "`" && marker !== "~") return false;
+  let i = at;
+  while (i < lineEnd && text[i] === marker) i++;
+  if (i - at < 3) return false;
+  while (text[i] === " " || text[i] === "\t") i++;
+  const word = text.startsWith("markdown", i) ? 8 : text.startsWith("md", i) ? 2 : 0;
+  return word > 0 && (i + word === lineEnd || text[i + word] === " " || text[i + word] === "\t");
 }
 
 /** Whether the line may be a table's delimiter row (only pipes, colons, dashes and spaces), after which rows are read apart. */
@@ -109,8 +125,8 @@ class _Paragraph {
 }
 
 /**
- * How deep a block of markdown nests, never less than the parser would find, in one pass over the text.
- * Emphasis is counted by its delimiter runs (opening where a run is followed by a letter and preceded by a
+ * How deep a block of markdown nests, and how many marks and markdown fences it holds, never less than the
+ * parser would find, in one pass over the text. Emphasis is counted by its delimiter runs (opening where a run is followed by a letter and preceded by a
  * space or punctuation, closing the other way round), links by their brackets; both are forgotten at a
  * blank line, where no paragraph goes on.
  */
@@ -118,6 +134,7 @@ export function nestingOf(source: string): MarkdownNesting {
   let depth = 0;
   let inlineDepth = 0;
   let inlineMarks = 0;
+  let markdownFences = 0;
   let paragraph = new _Paragraph();
   let inTable = false;
   for (let lineStart = 0; lineStart < source.length; ) {
@@ -125,6 +142,7 @@ export function nestingOf(source: string): MarkdownNesting {
     const lineEnd = breakAt === -1 ? source.length : breakAt;
     const containers = _containerDepth(source, lineStart, lineEnd);
     depth = Math.max(depth, containers.depth);
+    if (_opensMarkdownFence(source, containers.contentAt, lineEnd)) markdownFences++;
     const blank = containers.contentAt === lineEnd;
     if (blank) {
       paragraph = new _Paragraph();
@@ -154,7 +172,7 @@ export function nestingOf(source: string): MarkdownNesting {
     if (_mayBeDelimiterRow(line)) inTable = true;
     lineStart = lineEnd + 1;
   }
-  return { depth, inlineDepth, inlineMarks };
+  return { depth, inlineDepth, inlineMarks, markdownFences };
 }
 
 /** Whether a block of markdown holds more than the limits allow, and is drawn as plain text. */
@@ -163,6 +181,7 @@ export function exceedsMarkdownLimits(source: string): boolean {
   return (
     nesting.depth > markdownLimits.depth ||
     nesting.inlineDepth > markdownLimits.inlineDepth ||
-    nesting.inlineMarks > markdownLimits.inlineMarks
+    nesting.inlineMarks > markdownLimits.inlineMarks ||
+    nesting.markdownFences > markdownLimits.markdownFences
   );
 }
