@@ -7,6 +7,8 @@ export const imageCacheName = "sagewell-images";
  */
 export function imageCacheKey(address: string): string {
   const url = new URL(address);
+  // Writing the query back would change how other addresses read ("?a" becomes "?a=").
+  if (!url.searchParams.has("exp") && !url.searchParams.has("sig")) return address;
   url.searchParams.delete("exp");
   url.searchParams.delete("sig");
   return url.href;
