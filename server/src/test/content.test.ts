@@ -97,9 +97,9 @@ describe("images", () => {
     expect(picture.headers.get("content-type")).toBe("image/png");
     expect(picture.headers.get("x-content-type-options")).toBe("nosniff");
     expect(picture.headers.get("content-security-policy")).toContain("sandbox");
-    expect(picture.headers.get("cache-control")).toBe("private, max-age=3600");
+    expect(picture.headers.get("cache-control")).toBe("private, no-store");
     expect(Buffer.from(await picture.arrayBuffer()).subarray(1, 4).toString()).toBe("PNG");
-    expect((await fetch(`${service.origin}/storage/images/..%2F..%2Fsagewell.db`)).status).toBe(404);
+    expect((await fetch(`${service.origin}/storage/images/..%2F..%2Fsagewell.db`)).status).toBe(403);
 
     const saved = await call(service, "PATCH", `/images/${made.body.data.uuid}`, { token: account.token, body: { is_saved: true } });
     expect(saved.body.data.is_saved).toBe(true);
