@@ -10,7 +10,6 @@ import { AppUser, type UserProfile } from "@/data/models/user";
 import { decodeJson, type HttpMethod, type RestRequest, type RestResponse, RestTransport, urlUnder } from "@/data/rest-transport";
 import type { ServerConfig } from "@/data/server-config";
 import type { StreamEvent } from "@/data/stream-event";
-import { streamReply } from "@/data/stream-reply";
 import type { TokenStore } from "@/data/token-store";
 
 /** A signed-in session: the bearer token (already stored) and its user. */
@@ -224,6 +223,8 @@ export class ApiClient {
     const closed = cancel ? AbortSignal.any([this._streams.signal, cancel]) : this._streams.signal;
     return {
       async *[Symbol.asyncIterator]() {
+        // The stream reader is not needed to draw the first screen: it is fetched with the first reply.
+        const { streamReply } = await import("@/data/stream-reply");
         yield* streamReply({
           url: urlUnder(server.current, `/threads/${_segment(uuid)}/stream`),
           token: await tokens.read(),
