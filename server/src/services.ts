@@ -1,5 +1,6 @@
 import { Billing } from "./billing/billing";
 import type { Catalogue } from "./catalogue/catalogue";
+import { MemoryRunningReplies, type RunningReplies } from "./chat/running-replies";
 import { loadCatalogue } from "./catalogue/load-catalogue";
 import type { Config } from "./config";
 import { openDatabase, type Db } from "./db/database";
@@ -25,8 +26,8 @@ export interface Services {
   images: ImageGenerator;
   extractor: TextExtractor;
   limiter: RateLimiter;
-  /** The text so far of each reply still being written, by message id. */
-  replyDrafts: Map<number, string>;
+  /** The replies still being written, with their text so far. */
+  runningReplies: RunningReplies;
   /** Aborted when the service stops, which ends the replies still being written. */
   stopping: AbortController;
   log: (line: string) => void;
@@ -58,7 +59,7 @@ export function createServices(config: Config, parts: ServiceParts = {}): Servic
       config.extractionWorkers,
     ),
     limiter: new RateLimiter({ maxKeys: config.limiterKeys }),
-    replyDrafts: new Map(),
+    runningReplies: new MemoryRunningReplies(),
     stopping: new AbortController(),
     log,
   };

@@ -7,6 +7,7 @@ import type { ReplyContext } from "../engine/reply-engine";
 import { ApiError } from "../http/api-error";
 import { attachmentTextLimit } from "../media/text-extraction";
 import type { Services } from "../services";
+import type { ReplyWriting } from "./running-replies";
 import { titleFrom } from "./thread-title";
 
 /** A reply the service has charged for and is about to write. */
@@ -116,31 +117,42 @@ export function startRetry(services: Services, user: UserRow, thread: ThreadRow)
 }
 
 /**
- * Runs the engine to the end, whoever is listening, and stores the reply; the text so far can be read meanwhile.
- * A failure of the engine, or a stop of the service, marks it failed and gives the credits back.
+ * Runs the engine to the end, whoever is listening, and stores the reply; the text so far can be read and
+ * followed meanwhile. A reply someone stops keeps what it wrote and its charge, unless it wrote nothing. A
+ * failure of the engine, or a stop of the service, marks it failed and gives the credits back.
  */
 export async function runTurn(services: Services, turn: ReplyTurn, onPiece?: (text: string) => void): Promise<MessageRow> {
-  const { store, replyDrafts } = services;
-  const signal = services.stopping.signal;
+  const { store, runningReplies } = services;
+  const writing = runningReplies.begin(turn.assistantMessageId);
+  const signal = AbortSignal.any([services.stopping.signal, writing.stopSignal]);
   let content = "";
-  replyDrafts.set(turn.assistantMessageId, content);
   try {
     for await (const piece of services.engine.reply(turn.context, signal)) {
       if (signal.aborted) break;
       content += piece;
-      replyDrafts.set(turn.assistantMessageId, content);
+      writing.append(piece);
       onPiece?.(piece);
     }
     signal.throwIfAborted();
     if (content.trim() === "") throw new Error(failedReplyText);
     store.messages.complete(turn.assistantMessageId, content);
   } catch (error) {
+    if (!services.stopping.signal.aborted && writing.stopSignal.aborted) return endStopped(services, turn, writing, content);
     failTurn(services, turn, content);
-    throw error;
-  } finally {
-    replyDrafts.delete(turn.assistantMessageId);
+    const message = errorText(error, services.log);
+    writing.end({ kind: "failed", message });
+    throw new Error(message, { cause: error });
   }
+  writing.end({ kind: "done" });
   return store.messages.byId(turn.assistantMessageId)!;
+}
+
+/** A stopped reply is kept as written; one stopped before it wrote anything is given up like a failed one. */
+function endStopped(services: Services, turn: ReplyTurn, writing: ReplyWriting, content: string): MessageRow {
+  if (content.trim() === "") failTurn(services, turn, content);
+  else services.store.messages.complete(turn.assistantMessageId, content, true);
+  writing.end({ kind: "done" });
+  return services.store.messages.byId(turn.assistantMessageId)!;
 }
 
 /** A reply given up: it keeps what it wrote, and its charge and the message count of the day it was sent go back. */

@@ -211,4 +211,7 @@ export const migrations: readonly string[] = [
   CREATE INDEX uploads_unsent ON uploads(created_at) WHERE message_id IS NULL;
   CREATE INDEX devices_user ON devices(user_id, id);
   `,
+  `
+  ALTER TABLE messages ADD COLUMN stopped INTEGER NOT NULL DEFAULT 0;
+  `,
 ];

@@ -1,13 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { requireSession, type Session } from "../auth/current-user";
-import { errorText, runTurn, startRetry, startTurn, type ReplyTurn } from "../chat/reply-turn";
-import { messageJson } from "../db/messages";
+import { startRetry, startTurn, type ReplyTurn } from "../chat/reply-turn";
 import { ApiError } from "../http/api-error";
-import { EventStream } from "../http/event-stream";
-import { originOf } from "../http/origin";
 import { validate } from "../http/validate";
 import type { Services } from "../services";
 import { ownedThread } from "./owned-thread";
+import { answerWhole, streamTurn } from "./turn-answers";
 
 type UuidParams = { uuid: string };
 
@@ -17,7 +15,7 @@ const messageSchema = {
 } as const;
 
 export function messageRoutes(api: FastifyInstance, services: Services): void {
-  const { store, billing, limiter } = services;
+  const { store, limiter } = services;
 
   function begin(request: FastifyRequest<{ Params: UuidParams }>, kind: "send" | "retry"): { session: Session; turn: ReplyTurn } {
     const session = requireSession(services, request);
@@ -29,55 +27,16 @@ export function messageRoutes(api: FastifyInstance, services: Services): void {
     return { session, turn: startTurn(services, session.user, thread, body.message, body.attachments ?? []) };
   }
 
-  async function answerWhole(request: FastifyRequest<{ Params: UuidParams }>, kind: "send" | "retry") {
-    const { session, turn } = begin(request, kind);
-    const origin = originOf(request, services.config.publicUrl);
-    try {
-      const assistant = await runTurn(services, turn);
-      return {
-        user_message: messageJson(store.messages.byId(turn.userMessageId)!, origin),
-        assistant_message: messageJson(assistant, origin),
-        balance: billing.balance(session.user.id),
-        credits_charged: turn.charged,
-      };
-    } catch (error) {
-      throw new ApiError(502, errorText(error, services.log), {}, "reply_failed");
-    }
-  }
-
-  api.post<{ Params: UuidParams }>("/threads/:uuid/messages", async (request) => answerWhole(request, "send"));
-  api.post<{ Params: UuidParams }>("/threads/:uuid/retry", async (request) => answerWhole(request, "retry"));
-
+  api.post<{ Params: UuidParams }>("/threads/:uuid/messages", async (request) => {
+    const { session, turn } = begin(request, "send");
+    return answerWhole(services, request, session, turn);
+  });
+  api.post<{ Params: UuidParams }>("/threads/:uuid/retry", async (request) => {
+    const { session, turn } = begin(request, "retry");
+    return answerWhole(services, request, session, turn);
+  });
   api.post<{ Params: UuidParams }>("/threads/:uuid/stream", async (request, reply) => {
     const { session, turn } = begin(request, "send");
-    // A client that goes away (a phone locking its screen), or stops reading, does not stop the reply: it is
-    // written, stored and charged.
-    const events = new EventStream(reply.raw, services.config.stream);
-    const send = (event: string, data: unknown) => events.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
-    reply.hijack();
-    reply.raw.writeHead(200, {
-      ...(reply.getHeaders() as Record<string, string>),
-      "content-type": "text/event-stream; charset=utf-8",
-      "cache-control": "no-cache, no-transform",
-      connection: "keep-alive",
-      "x-accel-buffering": "no",
-      "x-content-type-options": "nosniff",
-    });
-    events.write(": connected\n\n");
-    const keepAlive = setInterval(() => events.write(": keep-alive\n\n"), services.config.keepAliveMs);
-    send("meta", { user_message_id: turn.userMessageId, assistant_message_id: turn.assistantMessageId, credits_charged: turn.charged });
-    try {
-      await runTurn(services, turn, (text) => send("delta", { text }));
-      send("done", {
-        assistant_message_id: turn.assistantMessageId,
-        balance: billing.balance(session.user.id),
-        credits_charged: turn.charged,
-      });
-    } catch (error) {
-      send("error", { message: errorText(error, services.log), assistant_message_id: turn.assistantMessageId });
-    } finally {
-      clearInterval(keepAlive);
-      events.end();
-    }
+    await streamTurn(services, reply, session, turn);
   });
 }

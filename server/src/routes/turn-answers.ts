@@ -1,0 +1,52 @@
+import type { FastifyReply, FastifyRequest } from "fastify";
+import type { Session } from "../auth/current-user";
+import { errorText, runTurn, type ReplyTurn } from "../chat/reply-turn";
+import { messageJson } from "../db/messages";
+import { ApiError } from "../http/api-error";
+import { originOf } from "../http/origin";
+import { openReplyEvents } from "../http/reply-events";
+import type { Services } from "../services";
+
+/** Answers once the reply is written: the question, the reply, the balance and what it cost. */
+export async function answerWhole(services: Services, request: FastifyRequest, session: Session, turn: ReplyTurn) {
+  const { store, billing } = services;
+  const origin = originOf(request, services.config.publicUrl);
+  try {
+    const assistant = await runTurn(services, turn);
+    return {
+      user_message: messageJson(store.messages.byId(turn.userMessageId)!, origin),
+      assistant_message: messageJson(assistant, origin),
+      balance: billing.balance(session.user.id),
+      credits_charged: assistant.credits_charged,
+    };
+  } catch (error) {
+    throw new ApiError(502, errorText(error, services.log), {}, "reply_failed");
+  }
+}
+
+/**
+ * Streams the reply as it is written. A client that goes away (a phone locking its screen), or stops reading,
+ * does not stop the reply: it is written, stored and charged.
+ */
+export async function streamTurn(services: Services, reply: FastifyReply, session: Session, turn: ReplyTurn): Promise<void> {
+  const events = openReplyEvents(reply, services.config);
+  events.send("meta", { user_message_id: turn.userMessageId, assistant_message_id: turn.assistantMessageId, credits_charged: turn.charged });
+  try {
+    const assistant = await runTurn(services, turn, (text) => events.send("delta", { text }));
+    events.send("done", {
+      assistant_message_id: turn.assistantMessageId,
+      balance: services.billing.balance(session.user.id),
+      credits_charged: assistant.credits_charged,
+    });
+  } catch (error) {
+    events.send("error", { message: errorText(error, services.log), assistant_message_id: turn.assistantMessageId });
+  } finally {
+    events.end();
+  }
+}
+
+/** Streams when the client asks for an event stream, and answers once the reply is written otherwise. */
+export function answerTurn(services: Services, request: FastifyRequest, reply: FastifyReply, session: Session, turn: ReplyTurn) {
+  const streaming = (request.headers.accept ?? "").includes("text/event-stream");
+  return streaming ? streamTurn(services, reply, session, turn) : answerWhole(services, request, session, turn);
+}
