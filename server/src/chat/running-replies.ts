@@ -83,7 +83,10 @@ export class MemoryRunningReplies implements RunningReplies {
     const queue = new _NewsQueue();
     const listener = (news: ReplyNews): void => queue.push(news);
     running.listeners.add(listener);
-    const leave = (): void => queue.close();
+    const leave = (): void => {
+      running.listeners.delete(listener);
+      queue.close();
+    };
     signal.addEventListener("abort", leave, { once: true });
     const forget = (): void => {
       running.listeners.delete(listener);
