@@ -29,14 +29,14 @@ export function ensureNotPaused(services: Services): void {
   if (ai.paused) throw new ApiError(503, ai.notice ?? "The experts are paused for a moment. Please try again later.", {}, "ai_paused");
 }
 
-function personaOf(services: Services, thread: ThreadRow): CataloguePersona {
+export function personaOf(services: Services, thread: ThreadRow): CataloguePersona {
   ensureNotPaused(services);
   const persona = findPersona(services.catalogue, thread.persona_key);
   if (!persona) throw new ApiError(422, "This expert is no longer offered.", {}, "persona_unavailable");
   return persona;
 }
 
-function ensureIdle(services: Services, thread: ThreadRow): void {
+export function ensureIdle(services: Services, thread: ThreadRow): void {
   if (services.store.messages.isReplying(thread.id)) throw new ApiError(409, "A reply is still being written in this conversation. Wait for it to finish.", {}, "reply_in_progress");
 }
 
@@ -105,14 +105,27 @@ export function startRetry(services: Services, user: UserRow, thread: ThreadRow)
     store.threads.touch(thread.id, nowIso());
     return cost;
   });
+  return turnFor(services, user, persona, thread, { question, history: rows.slice(0, -2) }, { id: last.id, charged });
+}
+
+/** The turn that answers a stored question again, from the history before it, into the reply given. */
+export function turnFor(
+  services: Services,
+  user: UserRow,
+  persona: CataloguePersona,
+  thread: ThreadRow,
+  asked: { question: MessageRow; history: MessageRow[] },
+  reply: { id: number; charged: number },
+): ReplyTurn {
+  const { question, history } = asked;
   const uuids = question.attachments_json ? (JSON.parse(question.attachments_json) as { uuid: string }[]).map((item) => item.uuid) : [];
   return {
     userId: user.id,
     threadId: thread.id,
     userMessageId: question.id,
-    assistantMessageId: last.id,
-    charged,
-    context: contextFor(user, persona, rows.slice(0, -2), question.content, documentsFor(services, thread, uuids)),
+    assistantMessageId: reply.id,
+    charged: reply.charged,
+    context: contextFor(user, persona, history, question.content, documentsFor(services, thread, uuids)),
   };
 }
 

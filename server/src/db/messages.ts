@@ -50,6 +50,8 @@ function statements(db: Db) {
     complete: db.prepare<[string, number, number]>("UPDATE messages SET content = ?, status = 'complete', stopped = ? WHERE id = ?"),
     fail: db.prepare<[string | null, number]>("UPDATE messages SET content = coalesce(?, content), status = 'failed', credits_charged = 0 WHERE id = ?"),
     clearMetadata: db.prepare<[number]>("UPDATE messages SET metadata_json = NULL WHERE id = ?"),
+    rewrite: db.prepare<[string, number]>("UPDATE messages SET content = ? WHERE id = ?"),
+    remove: db.prepare<[number]>("DELETE FROM messages WHERE id = ?"),
     interrupted: db.prepare<[], InterruptedReply>(
       `SELECT m.id, m.credits_charged AS charged, m.created_at AS sentAt, t.user_id AS userId
        FROM messages m JOIN threads t ON t.id = m.thread_id WHERE m.status = 'streaming'`,
@@ -114,6 +116,15 @@ export class MessageStore {
 
   clearMetadata(id: number): void {
     this._sql.clearMetadata.run(id);
+  }
+
+  /** Gives a question new words. */
+  rewrite(id: number, content: string): void {
+    this._sql.rewrite.run(content, id);
+  }
+
+  remove(id: number): void {
+    this._sql.remove.run(id);
   }
 
   interrupted(): InterruptedReply[] {

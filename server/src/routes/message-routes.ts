@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { requireSession, type Session } from "../auth/current-user";
+import type { Session } from "../auth/current-user";
 import { startRetry, startTurn, type ReplyTurn } from "../chat/reply-turn";
 import { ApiError } from "../http/api-error";
 import { validate } from "../http/validate";
 import type { Services } from "../services";
 import { ownedThread } from "./owned-thread";
-import { answerWhole, streamTurn } from "./turn-answers";
+import { answerWhole, replyingSession, streamTurn } from "./turn-answers";
 
 type UuidParams = { uuid: string };
 
@@ -15,11 +15,10 @@ const messageSchema = {
 } as const;
 
 export function messageRoutes(api: FastifyInstance, services: Services): void {
-  const { store, limiter } = services;
+  const { store } = services;
 
   function begin(request: FastifyRequest<{ Params: UuidParams }>, kind: "send" | "retry"): { session: Session; turn: ReplyTurn } {
-    const session = requireSession(services, request);
-    limiter.hit(`reply|${session.user.id}`, 30, 60_000);
+    const session = replyingSession(services, request);
     const thread = ownedThread(store, session.user.id, request.params.uuid);
     if (kind === "retry") return { session, turn: startRetry(services, session.user, thread) };
     const body = validate(request.body, messageSchema);

@@ -1,11 +1,18 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
-import type { Session } from "../auth/current-user";
+import { requireSession, type Session } from "../auth/current-user";
 import { errorText, runTurn, type ReplyTurn } from "../chat/reply-turn";
 import { messageJson } from "../db/messages";
 import { ApiError } from "../http/api-error";
 import { originOf } from "../http/origin";
 import { openReplyEvents } from "../http/reply-events";
 import type { Services } from "../services";
+
+/** The signed-in account asking for a reply, within its limit of asks a minute. */
+export function replyingSession(services: Services, request: FastifyRequest): Session {
+  const session = requireSession(services, request);
+  services.limiter.hit(`reply|${session.user.id}`, 30, 60_000);
+  return session;
+}
 
 /** Answers once the reply is written: the question, the reply, the balance and what it cost. */
 export async function answerWhole(services: Services, request: FastifyRequest, session: Session, turn: ReplyTurn) {
