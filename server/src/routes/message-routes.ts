@@ -9,8 +9,11 @@ import { answerWhole, replyingSession, streamTurn } from "./turn-answers";
 
 type UuidParams = { uuid: string };
 
+/** What a user may write in one message. */
+export const messageText = { type: "string", required: true, max: 20_000 } as const;
+
 const messageSchema = {
-  message: { type: "string", required: true, max: 20_000 },
+  message: messageText,
   attachments: { type: "stringList", maxItems: 10, maxLength: 64, label: "attachments" },
 } as const;
 

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from "fastify";
-import { startRegenerate } from "../chat/reply-rewrite";
+import { startEdit, startRegenerate } from "../chat/reply-rewrite";
+import { validate } from "../http/validate";
 import type { Services } from "../services";
+import { messageText } from "./message-routes";
 import { ownedMessage } from "./owned-thread";
 import { answerTurn, replyingSession } from "./turn-answers";
 
@@ -14,5 +16,12 @@ export function replyRewriteRoutes(api: FastifyInstance, services: Services): vo
     const session = replyingSession(services, request);
     const { thread, message } = ownedMessage(store, session.user.id, request.params.uuid, request.params.id, "assistant");
     return answerTurn(services, request, reply, session, startRegenerate(services, session.user, thread, message));
+  });
+
+  api.put<{ Params: MessageParams }>("/threads/:uuid/messages/:id", async (request, reply) => {
+    const session = replyingSession(services, request);
+    const { thread, message } = ownedMessage(store, session.user.id, request.params.uuid, request.params.id, "user");
+    const { message: text } = validate(request.body, { message: messageText });
+    return answerTurn(services, request, reply, session, startEdit(services, session.user, thread, message, text));
   });
 }
