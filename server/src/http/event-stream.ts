@@ -27,7 +27,7 @@ export class EventStream {
     _raw.on("finish", () => clearTimeout(this._timer));
     _raw.on("close", () => {
       this._closed = true;
-      clearTimeout(this._timer);
+      this._forget();
     });
   }
 
@@ -80,8 +80,14 @@ export class EventStream {
   }
 
   private _close(): void {
+    this._forget();
+    this._raw.destroy();
+  }
+
+  /** The reply goes on without this client: nothing more is held for it. */
+  private _forget(): void {
+    clearTimeout(this._timer);
     this._waiting.length = 0;
     this._waitingBytes = 0;
-    this._raw.destroy();
   }
 }

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { Session } from "../auth/current-user";
 import { startRetry, startTurn, type ReplyTurn } from "../chat/reply-turn";
 import { ApiError } from "../http/api-error";
@@ -20,8 +20,8 @@ const messageSchema = {
 export function messageRoutes(api: FastifyInstance, services: Services): void {
   const { store } = services;
 
-  function begin(request: FastifyRequest<{ Params: UuidParams }>, kind: "send" | "retry"): { session: Session; turn: ReplyTurn } {
-    const session = replyingSession(services, request);
+  function begin(request: FastifyRequest<{ Params: UuidParams }>, reply: FastifyReply, kind: "send" | "retry"): { session: Session; turn: ReplyTurn } {
+    const session = replyingSession(services, request, reply);
     const thread = ownedThread(store, session.user.id, request.params.uuid);
     if (kind === "retry") return { session, turn: startRetry(services, session.user, thread) };
     const body = validate(request.body, messageSchema);
@@ -29,16 +29,16 @@ export function messageRoutes(api: FastifyInstance, services: Services): void {
     return { session, turn: startTurn(services, session.user, thread, body.message, body.attachments ?? []) };
   }
 
-  api.post<{ Params: UuidParams }>("/threads/:uuid/messages", async (request) => {
-    const { session, turn } = begin(request, "send");
+  api.post<{ Params: UuidParams }>("/threads/:uuid/messages", async (request, reply) => {
+    const { session, turn } = begin(request, reply, "send");
     return answerWhole(services, request, session, turn);
   });
-  api.post<{ Params: UuidParams }>("/threads/:uuid/retry", async (request) => {
-    const { session, turn } = begin(request, "retry");
+  api.post<{ Params: UuidParams }>("/threads/:uuid/retry", async (request, reply) => {
+    const { session, turn } = begin(request, reply, "retry");
     return answerWhole(services, request, session, turn);
   });
   api.post<{ Params: UuidParams }>("/threads/:uuid/stream", async (request, reply) => {
-    const { session, turn } = begin(request, "send");
+    const { session, turn } = begin(request, reply, "send");
     await streamTurn(services, reply, session, turn);
   });
 }

@@ -13,13 +13,13 @@ export function replyRewriteRoutes(api: FastifyInstance, services: Services): vo
   const { store } = services;
 
   api.post<{ Params: MessageParams }>("/threads/:uuid/messages/:id/regenerate", async (request, reply) => {
-    const session = replyingSession(services, request);
+    const session = replyingSession(services, request, reply);
     const { thread, message } = ownedMessage(store, session.user.id, request.params.uuid, request.params.id, "assistant");
     return answerTurn(services, request, reply, session, startRegenerate(services, session.user, thread, message));
   });
 
   api.put<{ Params: MessageParams }>("/threads/:uuid/messages/:id", async (request, reply) => {
-    const session = replyingSession(services, request);
+    const session = replyingSession(services, request, reply);
     const { thread, message } = ownedMessage(store, session.user.id, request.params.uuid, request.params.id, "user");
     const { message: text } = validate(request.body, { message: messageText });
     return answerTurn(services, request, reply, session, startEdit(services, session.user, thread, message, text));

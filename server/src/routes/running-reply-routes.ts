@@ -44,6 +44,7 @@ export function runningReplyRoutes(api: FastifyInstance, services: Services): vo
   // A client that lost its stream (a reload, a network change) takes the reply up where it was: the text after
   // `from`, then the rest as it is written, then the end, as the events of a sent message's stream.
   api.get<{ Params: MessageParams }>("/threads/:uuid/messages/:id/stream", async (request, reply) => {
+    services.openResponses.hold(reply.raw);
     const session = requireSession(services, request);
     limiter.hit(`follow|${session.user.id}`, 60, 60_000);
     const { message } = ownedMessage(store, session.user.id, request.params.uuid, request.params.id, "assistant");

@@ -7,8 +7,12 @@ import { originOf } from "../http/origin";
 import { openReplyEvents } from "../http/reply-events";
 import type { Services } from "../services";
 
-/** The signed-in account asking for a reply, within its limit of asks a minute. */
-export function replyingSession(services: Services, request: FastifyRequest): Session {
+/**
+ * The signed-in account asking for a reply, within its limit of asks a minute; a stop of the service lets the
+ * answer finish first.
+ */
+export function replyingSession(services: Services, request: FastifyRequest, reply: FastifyReply): Session {
+  services.openResponses.hold(reply.raw);
   const session = requireSession(services, request);
   services.limiter.hit(`reply|${session.user.id}`, 30, 60_000);
   return session;
@@ -27,8 +31,17 @@ export async function answerWhole(services: Services, request: FastifyRequest, s
       credits_charged: assistant.credits_charged,
     };
   } catch (error) {
-    throw new ApiError(502, errorText(error, services.log), {}, "reply_failed");
+    throw new ApiError(502, errorText(error), {}, "reply_failed");
   }
+}
+
+/** A reply finished after its reader left (a phone that locked its screen) is announced by a push. */
+async function tellAway(services: Services, session: Session, turn: ReplyTurn, content: string): Promise<void> {
+  const excerpt = content.replace(/```[\s\S]*?(```|$)/g, " ").replace(/[#*_>`|]/g, "").replace(/\s+/g, " ").trim();
+  await services.push.send(
+    { title: `${turn.context.persona.name} replied`, body: excerpt.length > 140 ? `${excerpt.slice(0, 139)}…` : excerpt || "Your reply is ready." },
+    session.user.id,
+  );
 }
 
 /**
@@ -40,13 +53,14 @@ export async function streamTurn(services: Services, reply: FastifyReply, sessio
   events.send("meta", { user_message_id: turn.userMessageId, assistant_message_id: turn.assistantMessageId, credits_charged: turn.charged });
   try {
     const assistant = await runTurn(services, turn, (text) => events.send("delta", { text }));
+    if (events.gone.aborted) void tellAway(services, session, turn, assistant.content);
     events.send("done", {
       assistant_message_id: turn.assistantMessageId,
       balance: services.billing.balance(session.user.id),
       credits_charged: assistant.credits_charged,
     });
   } catch (error) {
-    events.send("error", { message: errorText(error, services.log), assistant_message_id: turn.assistantMessageId });
+    events.send("error", { message: errorText(error), assistant_message_id: turn.assistantMessageId });
   } finally {
     events.end();
   }

@@ -218,6 +218,32 @@ describe("account deletion", () => {
     expect((await call(service, "POST", "/auth/login", { body: { email: account.email, password: account.password } })).status).toBe(422);
   });
 
+  it("of an account holding many conversations leaves room for other requests while it runs", async () => {
+    const account = await signUp(service);
+    const { store } = service.app.services;
+    const threadCount = () => store.threads.count({ userId: account.id, personaKey: null, archived: null });
+    store.transaction(() => {
+      for (let i = 0; i < 400; i += 1) {
+        const id = store.threads.create(`bulk-${account.id}-${i}`, account.id, "cooking", new Date().toISOString());
+        for (let j = 0; j < 5; j += 1) store.messages.insertQuestion(id, `Question ${j} about saffron and rice`, null, new Date().toISOString());
+      }
+    });
+    let finished = false;
+    const deleting = call(service, "DELETE", "/auth/account", { token: account.token, body: { password: account.password } }).then((answer) => {
+      finished = true;
+      return answer;
+    });
+    // What the other requests saw of the account's conversations while the deletion ran.
+    const seen = new Set<number>();
+    for (let round = 0; round < 2_000 && !finished; round += 1) {
+      expect((await call(service, "GET", "/bootstrap")).status).toBe(200);
+      if (!finished) seen.add(threadCount());
+    }
+    expect((await deleting).status).toBe(200);
+    expect([...seen].some((count) => count > 0 && count < 400)).toBe(true);
+    expect(threadCount()).toBe(0);
+  });
+
   it("deleting a thread removes its uploaded files", async () => {
     const { token } = await signUp(service);
     const uuid = await thread(token, "doctor");
