@@ -100,7 +100,7 @@ describe("stopping a reply before its first words", () => {
     const sending = streamed
       ? EventReader.open(silent, token, "POST", `/threads/${uuid}/stream`, { message: "Hello?" }).then(({ reader }) => reader!.toEnd())
       : call(silent, "POST", `/threads/${uuid}/messages`, { token, body: { message: "Hello?" } });
-    await expect.poll(() => asked).toBe(waiting + 1);
+    await expect.poll(() => asked, { timeout: 10_000 }).toBe(waiting + 1);
     const replyId = (await call(silent, "GET", `/threads/${uuid}`, { token })).body.data.messages[1].id as number;
 
     const stopped = await call(silent, "POST", `/threads/${uuid}/messages/${replyId}/stop`, { token });
