@@ -17,6 +17,8 @@ import { imageRoutes } from "./routes/image-routes";
 import { mediaRoutes } from "./routes/media-routes";
 import { messageRoutes } from "./routes/message-routes";
 import { notificationRoutes } from "./routes/notification-routes";
+import { replyRewriteRoutes } from "./routes/reply-rewrite-routes";
+import { runningReplyRoutes } from "./routes/running-reply-routes";
 import { threadRoutes } from "./routes/thread-routes";
 import { uploadRoutes } from "./routes/upload-routes";
 import { startUploadSweep } from "./routes/upload-sweep";
@@ -113,6 +115,8 @@ export async function buildApp(config: Config, parts: ServiceParts = {}): Promis
       accountRoutes(api, services);
       threadRoutes(api, services);
       messageRoutes(api, services);
+      runningReplyRoutes(api, services);
+      replyRewriteRoutes(api, services);
       notificationRoutes(api, services);
       uploadRoutes(api, services);
       imageRoutes(api, services);

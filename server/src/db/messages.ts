@@ -10,6 +10,8 @@ export interface MessageRow {
   metadata_json: string | null;
   credits_charged: number;
   created_at: string;
+  /** 1 when someone stopped the reply before the engine finished it. */
+  stopped: number;
 }
 
 /** Some of a thread's messages, oldest first, and whether the thread has older ones. */
@@ -45,9 +47,11 @@ function statements(db: Db) {
       "INSERT INTO messages (thread_id, role, content, metadata_json, credits_charged, created_at) VALUES (?, 'assistant', ?, ?, ?, ?)",
     ),
     restartReply: db.prepare<[number, string, number]>("UPDATE messages SET content = '', status = 'streaming', credits_charged = ?, created_at = ? WHERE id = ?"),
-    complete: db.prepare<[string, number]>("UPDATE messages SET content = ?, status = 'complete' WHERE id = ?"),
+    complete: db.prepare<[string, number, number]>("UPDATE messages SET content = ?, status = 'complete', stopped = ? WHERE id = ?"),
     fail: db.prepare<[string | null, number]>("UPDATE messages SET content = coalesce(?, content), status = 'failed', credits_charged = 0 WHERE id = ?"),
     clearMetadata: db.prepare<[number]>("UPDATE messages SET metadata_json = NULL WHERE id = ?"),
+    rewrite: db.prepare<[string, number]>("UPDATE messages SET content = ? WHERE id = ?"),
+    remove: db.prepare<[number]>("DELETE FROM messages WHERE id = ?"),
     interrupted: db.prepare<[], InterruptedReply>(
       `SELECT m.id, m.credits_charged AS charged, m.created_at AS sentAt, t.user_id AS userId
        FROM messages m JOIN threads t ON t.id = m.thread_id WHERE m.status = 'streaming'`,
@@ -101,8 +105,8 @@ export class MessageStore {
     this._sql.restartReply.run(charged, at, id);
   }
 
-  complete(id: number, content: string): void {
-    this._sql.complete.run(content, id);
+  complete(id: number, content: string, stopped = false): void {
+    this._sql.complete.run(content, stopped ? 1 : 0, id);
   }
 
   /** Marks a reply failed and no longer charged; with a partial text, that text replaces the content. */
@@ -112,6 +116,15 @@ export class MessageStore {
 
   clearMetadata(id: number): void {
     this._sql.clearMetadata.run(id);
+  }
+
+  /** Gives a question new words. */
+  rewrite(id: number, content: string): void {
+    this._sql.rewrite.run(content, id);
+  }
+
+  remove(id: number): void {
+    this._sql.remove.run(id);
   }
 
   interrupted(): InterruptedReply[] {
@@ -134,5 +147,6 @@ export function messageJson(row: MessageRow, media: (path: string) => string) {
     metadata,
     credits_charged: row.credits_charged,
     created_at: row.created_at,
+    ...(row.stopped ? { stopped: true } : {}),
   };
 }

@@ -20,15 +20,16 @@ import { ownedThread } from "./owned-thread";
 type UuidParams = { uuid: string };
 
 export function threadRoutes(api: FastifyInstance, services: Services): void {
-  const { store, catalogue, replyDrafts } = services;
+  const { store, catalogue, runningReplies } = services;
   /** A reply still being written shows the text it has so far. */
-  const asRead = (row: MessageRow): MessageRow => (row.status === "streaming" ? { ...row, content: replyDrafts.get(row.id) ?? row.content } : row);
+  const asRead = async (row: MessageRow): Promise<MessageRow> =>
+    row.status === "streaming" ? { ...row, content: (await runningReplies.textOf(row.id)) ?? row.content } : row;
   const summaryJson = (row: ThreadSummary) => threadJson(row, findPersona(catalogue, row.persona_key));
   /** The thread with its messages: all of them, or the window asked for. */
-  const fullThread = (request: FastifyRequest, threadId: number, window?: MessageWindow) => {
+  const fullThread = async (request: FastifyRequest, threadId: number, window?: MessageWindow) => {
     const media = mediaAddressFor(request, services);
     const { rows, hasMore } = window ? store.messages.page(threadId, window.limit, window.before) : { rows: store.messages.ofThread(threadId), hasMore: false };
-    return { ...summaryJson(store.threads.summary(threadId)!), messages: rows.map((row) => messageJson(asRead(row), media)), has_more: hasMore };
+    return { ...summaryJson(store.threads.summary(threadId)!), messages: await Promise.all(rows.map(async (row) => messageJson(await asRead(row), media))), has_more: hasMore };
   };
 
   api.get("/threads", async (request) => {
@@ -60,13 +61,13 @@ export function threadRoutes(api: FastifyInstance, services: Services): void {
     services.billing.ensurePersonaAllowed(session.user, persona);
     ensureThreadQuota(services, session.user.id);
     const id = store.threads.create(randomUUID(), session.user.id, persona.key, nowIso());
-    return reply.code(201).send({ data: fullThread(request, id) });
+    return reply.code(201).send({ data: await fullThread(request, id) });
   });
 
   api.get<{ Params: UuidParams }>("/threads/:uuid", async (request) => {
     const session = requireSession(services, request);
     const window = messageWindowOf(request.query);
-    return { data: fullThread(request, ownedThread(store, session.user.id, request.params.uuid).id, window) };
+    return { data: await fullThread(request, ownedThread(store, session.user.id, request.params.uuid).id, window) };
   });
 
   api.patch<{ Params: UuidParams }>("/threads/:uuid", async (request) => {
@@ -75,7 +76,7 @@ export function threadRoutes(api: FastifyInstance, services: Services): void {
     const body = validate(request.body, { title: { type: "string", max: 120 }, is_pinned: { type: "boolean", label: "pinned flag" } });
     if (body.title !== undefined) store.threads.rename(thread.id, body.title === "" ? defaultTitle : body.title);
     if (body.is_pinned !== undefined) store.threads.pin(thread.id, body.is_pinned);
-    return { data: fullThread(request, thread.id) };
+    return { data: await fullThread(request, thread.id) };
   });
 
   api.delete<{ Params: UuidParams }>("/threads/:uuid", async (request) => {
