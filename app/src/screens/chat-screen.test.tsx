@@ -15,6 +15,7 @@ import { Navigator } from "@/ui/navigator";
 import { ToolkitHost } from "@/ui/toolkit-host";
 import { sendJson, startHttpServer, type TestHttpServer } from "@/test/http-server";
 import { sessionContainer, signedInSession } from "@/test/session-container";
+import { stubResizeObserver } from "@/test/stub-resize-observer";
 
 /** What the service answers to each send and each upload; the thread itself is always empty. */
 let replies: ((response: ServerResponse) => void)[];
@@ -24,6 +25,9 @@ let server: TestHttpServer;
 
 // Uploads go out through Node's own fetch, which sends only its own form data and files, as a browser's does.
 beforeAll(async () => {
+  stubResizeObserver();
+  // jsdom lays nothing out and cannot scroll; the transcript's window scrolls to its newest message.
+  Element.prototype.scrollTo ??= () => undefined;
   const nodeForm = await new Response(new URLSearchParams("a=1")).formData();
   vi.stubGlobal("FormData", nodeForm.constructor);
 });
