@@ -25,9 +25,17 @@ export interface Config {
   smtpUrl?: string;
   mailFrom: string;
   uploadMaxBytes: number;
+  /** Files whose text is read at the same time; the others wait. */
+  extractionWorkers: number;
+  /** The heap of each thread reading a file. */
+  extractionMemoryMb: number;
+  /** A PDF whose streams unpack to more is stored unread. */
+  pdfUnpackedBytes: number;
   keepAliveMs: number;
   /** A token unused for this many days is refused and removed. */
   tokenIdleDays: number;
+  /** The most keys the rate limiter holds of each kind: within their limit, or refused. */
+  limiterKeys: number;
   /** The proxies whose forwarded client address is believed; none by default. */
   trustProxy: string[] | false;
 }
@@ -106,8 +114,12 @@ export function loadConfig(env: Env = process.env): Config {
     smtpUrl: text(env, "SAGEWELL_SMTP_URL"),
     mailFrom: text(env, "SAGEWELL_MAIL_FROM") ?? "Sagewell <no-reply@sagewell.local>",
     uploadMaxBytes: integer(env, "SAGEWELL_UPLOAD_MAX_MB", 10, 1) * 1024 * 1024,
+    extractionWorkers: integer(env, "SAGEWELL_EXTRACTION_WORKERS", 2, 1),
+    extractionMemoryMb: integer(env, "SAGEWELL_EXTRACTION_MEMORY_MB", 256, 16),
+    pdfUnpackedBytes: integer(env, "SAGEWELL_PDF_UNPACKED_MB", 64, 1) * 1024 * 1024,
     keepAliveMs: integer(env, "SAGEWELL_KEEPALIVE_MS", 15000, 1),
     tokenIdleDays: integer(env, "SAGEWELL_TOKEN_IDLE_DAYS", 90, 1),
+    limiterKeys: integer(env, "SAGEWELL_LIMITER_KEYS", 100_000, 10),
     trustProxy: trustedProxies(env, "SAGEWELL_TRUST_PROXY"),
   };
 }

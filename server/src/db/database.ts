@@ -1,6 +1,7 @@
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
+import { previewOf } from "../chat/thread-title";
 import { migrations } from "./migrations";
 
 export type Db = Database.Database;
@@ -12,6 +13,8 @@ export function openDatabase(path: string): Db {
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
+  // A thread's preview is kept up to date as its messages are written, so listing threads reads it ready-made.
+  db.function("message_preview", { deterministic: true }, (content: unknown) => (typeof content === "string" ? previewOf(content) : null));
   migrate(db);
   return db;
 }

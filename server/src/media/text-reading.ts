@@ -1,4 +1,5 @@
 import { installIteratorHelpers } from "./iterator-helpers";
+import { unpacksPast } from "./pdf-streams";
 
 export type ExtractedText = { text: string } | { error: string };
 
@@ -7,6 +8,8 @@ export interface ReadingLimits {
   pageLimit: number;
   /** Text past this many characters is left out, and reading stops once it is reached. */
   maxChars: number;
+  /** A PDF whose streams unpack to more bytes than this is not read at all. */
+  unpackedBytes: number;
 }
 
 /** What the reader's thread is given. */
@@ -62,6 +65,9 @@ function _plainText(data: Uint8Array): ExtractedText {
 }
 
 async function _pdfText(data: Uint8Array, limits: ReadingLimits): Promise<ExtractedText> {
+  if (unpacksPast(data, limits.unpackedBytes)) {
+    return { error: `No text was read from this PDF: its contents unpack to more than ${_megabytes(limits.unpackedBytes)} MB.` };
+  }
   installIteratorHelpers();
   let document: Awaited<ReturnType<typeof import("unpdf").getDocumentProxy>>;
   try {
@@ -94,6 +100,10 @@ async function _pdfText(data: Uint8Array, limits: ReadingLimits): Promise<Extrac
   } finally {
     await document.loadingTask.destroy();
   }
+}
+
+function _megabytes(bytes: number): string {
+  return (bytes / (1024 * 1024)).toLocaleString("en", { maximumFractionDigits: 1 });
 }
 
 /** Runs of blanks become one space, and at most one blank line is left between paragraphs and pages. */

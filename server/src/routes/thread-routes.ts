@@ -10,7 +10,7 @@ import { messageJson, type MessageRow } from "../db/messages";
 import { threadJson, type ThreadSummary } from "../db/threads";
 import { ApiError } from "../http/api-error";
 import { originOf } from "../http/origin";
-import { pageOf } from "../http/paging";
+import { type MessageWindow, messageWindowOf, pageOf } from "../http/paging";
 import { validate } from "../http/validate";
 import type { Services } from "../services";
 import { deleteThreadData } from "./account-removal";
@@ -23,9 +23,11 @@ export function threadRoutes(api: FastifyInstance, services: Services): void {
   /** A reply still being written shows the text it has so far. */
   const asRead = (row: MessageRow): MessageRow => (row.status === "streaming" ? { ...row, content: replyDrafts.get(row.id) ?? row.content } : row);
   const summaryJson = (row: ThreadSummary) => threadJson(row, findPersona(catalogue, row.persona_key));
-  const fullThread = (request: FastifyRequest, threadId: number) => {
+  /** The thread with its messages: all of them, or the window asked for. */
+  const fullThread = (request: FastifyRequest, threadId: number, window?: MessageWindow) => {
     const origin = originOf(request, services.config.publicUrl);
-    return { ...summaryJson(store.threads.summary(threadId)!), messages: store.messages.ofThread(threadId).map((row) => messageJson(asRead(row), origin)) };
+    const { rows, hasMore } = window ? store.messages.page(threadId, window.limit, window.before) : { rows: store.messages.ofThread(threadId), hasMore: false };
+    return { ...summaryJson(store.threads.summary(threadId)!), messages: rows.map((row) => messageJson(asRead(row), origin)), has_more: hasMore };
   };
 
   api.get("/threads", async (request) => {
@@ -61,7 +63,8 @@ export function threadRoutes(api: FastifyInstance, services: Services): void {
 
   api.get<{ Params: UuidParams }>("/threads/:uuid", async (request) => {
     const session = requireSession(services, request);
-    return { data: fullThread(request, ownedThread(store, session.user.id, request.params.uuid).id) };
+    const window = messageWindowOf(request.query);
+    return { data: fullThread(request, ownedThread(store, session.user.id, request.params.uuid).id, window) };
   });
 
   api.patch<{ Params: UuidParams }>("/threads/:uuid", async (request) => {

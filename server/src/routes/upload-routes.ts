@@ -7,7 +7,7 @@ import { nowIso } from "../db/database";
 import { uploadJson, type UploadRow } from "../db/uploads";
 import { ApiError } from "../http/api-error";
 import { formatCharacter } from "../http/validate";
-import { extractText, readableFileType } from "../media/text-extraction";
+import { readableFileType } from "../media/text-extraction";
 import type { Services } from "../services";
 import { ownedThread } from "./owned-thread";
 
@@ -71,7 +71,7 @@ export function uploadRoutes(api: FastifyInstance, services: Services): void {
     const uuid = randomUUID();
     const fileName = `${uuid}.${type}`;
     files.write("uploads", fileName, file.data);
-    const extracted = await extractText(file.name, file.mime, file.data);
+    const extracted = await services.extractor.extract(file.name, file.mime, file.data);
     const row: UploadRow = {
       uuid,
       name: file.name,
