@@ -85,7 +85,10 @@ export function ChatScreen({ persona, threadUuid }: ChatScreenProps) {
     // A change that ends a page of older messages put them above: none of them is new.
     const olderAbove = prev?.isLoadingOlder && !next.isLoadingOlder ? next.transcript.length - previousCount : 0;
     const following = transcript.current?.following ?? true;
-    if (policy.onStateChanged(next.isLoading, next.transcript.length, previousCount, { following, olderAbove })) scrollToBottom();
+    const replyBegan =
+      previousCount === next.transcript.length && prev?.transcript.last?.content === "" && next.transcript.last?.content !== "";
+    const context = { following, olderAbove, replyBegan };
+    if (policy.onStateChanged(next.isLoading, next.transcript.length, previousCount, context)) scrollToBottom();
     setUnseen(policy.unseen);
     if (next.gate !== ChatGate.none && next.gate !== prev?.gate) {
       void showPaywallSheet(navigator, { message: next.gateMessage }).then(() => {

@@ -110,9 +110,9 @@ export const Transcript = memo(function Transcript({ chat, speakingId, speak, la
     if (state.hasOlder && !state.isLoadingOlder && state.olderErrorMessage === undefined) void controller.loadOlder();
   }, [controller]);
 
-  const nearTop = useCallback(() => {
+  const fitsScreen = useCallback(() => {
     const element = list.current;
-    if (element && element.scrollTop < element.clientHeight) loadOlder();
+    if (element && element.scrollHeight <= element.clientHeight) loadOlder();
   }, [loadOlder]);
 
   const toNewest = useCallback(() => {
@@ -185,7 +185,7 @@ export const Transcript = memo(function Transcript({ chat, speakingId, speak, la
   }, [loadOlder, onSeen]);
 
   // A first page shorter than the screen leaves nothing to scroll: older pages load until there is.
-  useEffect(nearTop, [nearTop, count, view.hasOlder]);
+  useEffect(fitsScreen, [fitsScreen, count, view.hasOlder]);
 
   // The window needs only how many rows there are; each row finds its message by index.
   const rows = useMemo(() => ({ length: count }), [count]);
@@ -232,8 +232,10 @@ export const Transcript = memo(function Transcript({ chat, speakingId, speak, la
       </div>
       {view.isLoadingOlder && (
         <div className={styles.older} role="status">
-          <ProgressRing size={16} />
-          <span className={text.labelMedium}>{l10n.loadingOlderMessages}</span>
+          <ProgressRing size={16} label={l10n.loadingOlderMessages} />
+          <span className={text.labelMedium} aria-hidden="true">
+            {l10n.loadingOlderMessages}
+          </span>
         </div>
       )}
       {view.olderFailed && !view.isLoadingOlder && (

@@ -42,4 +42,13 @@ describe("ChatScrollPolicy", () => {
     expect(policy.unseen).toBe(0);
     expect(run([[false, 4], [false, 6, away], [false, 5, away]])[1]).toEqual([0, 2, 2]);
   });
+
+  it("counts a reply whose first words come while the user reads further up, and not one seen coming", () => {
+    const began = { replyBegan: true };
+    expect(run([[false, 2], [false, 4], [false, 4, { ...away, ...began }], [false, 4, away]])).toEqual([
+      [false, true, false, false],
+      [0, 0, 1, 1],
+    ]);
+    expect(run([[false, 2], [false, 4], [false, 4, began]])[1]).toEqual([0, 0, 0]);
+  });
 });

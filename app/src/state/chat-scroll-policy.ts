@@ -4,13 +4,16 @@ export interface ScrollContext {
   readonly following?: boolean;
   /** How many of the added messages are older ones put above the others. */
   readonly olderAbove?: number;
+  /** The reply at the end has just shown its first words. */
+  readonly replyBegan?: boolean;
 }
 
 /**
  * When the transcript follows its conversation to the bottom. The first settled state of a screen never
  * scrolls (the transcript opens at its newest message by itself); from then on every message added or
  * removed at the end scrolls to the bottom while the user is there, and is counted as unseen while the user
- * reads further up. A reply that only grows, and older messages put above, do not scroll.
+ * reads further up, as is a reply whose first words come meanwhile. A reply that only grows, and older
+ * messages put above, do not scroll.
  */
 export class ChatScrollPolicy {
   private _armed = false;
@@ -32,8 +35,10 @@ export class ChatScrollPolicy {
       return false;
     }
     const added = count - previousCount - (context.olderAbove ?? 0);
+    const following = context.following ?? true;
+    if (!following && context.replyBegan) this._unseen += 1;
     if (added === 0) return false;
-    if (context.following ?? true) return true;
+    if (following) return true;
     if (added > 0) this._unseen += added;
     return false;
   }
