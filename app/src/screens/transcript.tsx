@@ -43,6 +43,12 @@ const _bottomSlackPx = 32;
 /** The padding above the first message, which the window counts as lying before its items. */
 const _topPaddingPx = 20;
 
+/**
+ * What a row is taken to measure before it is drawn. The window opens at the top before it is sent to the
+ * newest message; near a reply's real height, it draws few rows there in passing.
+ */
+const _rowSizeHintPx = 320;
+
 /** What the transcript draws from the state: it changes when messages are added or removed, never with a delta. */
 interface _View {
   readonly earlier: readonly ChatMessage[];
@@ -207,6 +213,7 @@ export const Transcript = memo(function Transcript({ chat, speakingId, speak, la
             scrollRef={list}
             shift={shift}
             startMargin={_topPaddingPx}
+            itemSize={_rowSizeHintPx}
             keepMounted={focusedIndex >= 0 ? [focusedIndex] : undefined}
             data={rows}
           >
