@@ -113,7 +113,8 @@ export function ChatScreen({ persona, threadUuid }: ChatScreenProps) {
     scrollToBottom();
     await controller.send(message);
     if (!isShown()) return;
-    scrollToBottom();
+    // A user who went up to read while the reply came stays there; the jump button leads back.
+    if (transcript.current?.following ?? true) scrollToBottom();
     // A reply that failed before any of it came gives the words back, so the user need not type them again.
     if (controller.state.transcript.last?.isEmptyFailure) setDraft((typed) => (typed === "" ? message : typed));
   };
