@@ -1,6 +1,7 @@
 import { isIP } from "node:net";
 import { dirname, isAbsolute, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import type { EventStreamLimits } from "./http/event-stream";
 
 /** An OpenAI-compatible service; without a base address the built-in engine or renderer answers. */
 export interface LlmSettings {
@@ -10,10 +11,24 @@ export interface LlmSettings {
   model?: string;
 }
 
+/** What one account may hold or add; past these it is refused. */
+export interface AccountQuotas {
+  threadsPerDay: number;
+  /** Past it, the account's oldest device is replaced. */
+  devicesPerAccount: number;
+  deviceTokenMax: number;
+  uploadsPerDay: number;
+  uploadBytes: number;
+  /** An upload not sent in a message within this time is removed. */
+  unsentUploadMs: number;
+}
+
 export interface Config {
   port: number;
   host: string;
   dbPath: string;
+  /** How long a request waits for the database while another process writes; every other request waits too. */
+  dbBusyMs: number;
   storageDir: string;
   clientDir: string;
   dev: boolean;
@@ -22,6 +37,8 @@ export interface Config {
   publicUrl?: string;
   llm: LlmSettings;
   image: LlmSettings;
+  /** A picture the image service has not sent by then is given up and its credits returned. */
+  imageTimeoutMs: number;
   smtpUrl?: string;
   mailFrom: string;
   uploadMaxBytes: number;
@@ -32,10 +49,21 @@ export interface Config {
   /** A PDF whose streams unpack to more is stored unread. */
   pdfUnpackedBytes: number;
   keepAliveMs: number;
+  /** How long a streamed reply waits for a client that stops reading, and how much it holds back for it. */
+  stream: EventStreamLimits;
   /** A token unused for this many days is refused and removed. */
   tokenIdleDays: number;
+  quotas: AccountQuotas;
   /** The most keys the rate limiter holds of each kind: within their limit, or refused. */
   limiterKeys: number;
+  /** The VAPID key pair pushes are signed with; without it the service keeps one in the data folder. */
+  vapid?: { publicKey: string; privateKey: string };
+  /** Who push services may contact about the pushes: a mailto: or https: address. */
+  vapidSubject?: string;
+  /** PEM files: with both, the service itself answers over HTTPS. */
+  tls?: { certPath: string; keyPath: string };
+  /** How long a stop waits for the replies being written before it gives them up. */
+  stopGraceMs: number;
   /** The proxies whose forwarded client address is believed; none by default. */
   trustProxy: string[] | false;
 }
@@ -54,6 +82,21 @@ function integer(env: Env, key: string, fallback: number, min = 0): number {
   if (raw === undefined) return fallback;
   const value = Number(raw);
   if (!Number.isInteger(value) || value < min) throw new Error(`${key} must be a whole number of at least ${min}, not "${raw}".`);
+  return value;
+}
+
+export function isWebAddress(value: string): boolean {
+  try {
+    const { protocol } = new URL(value);
+    return protocol === "http:" || protocol === "https:";
+  } catch {
+    return false;
+  }
+}
+
+function webAddress(env: Env, key: string): string | undefined {
+  const value = text(env, key);
+  if (value !== undefined && !isWebAddress(value)) throw new Error(`${key} must be an http or https address, such as https://api.openai.com/v1, not "${value}".`);
   return value;
 }
 
@@ -87,6 +130,26 @@ function pathFrom(env: Env, value: string): string {
   return isAbsolute(value) ? value : resolve(env.INIT_CWD ?? process.cwd(), value);
 }
 
+function vapidPair(env: Env): Config["vapid"] {
+  const [publicKey, privateKey] = [text(env, "SAGEWELL_VAPID_PUBLIC_KEY"), text(env, "SAGEWELL_VAPID_PRIVATE_KEY")];
+  if (publicKey === undefined && privateKey === undefined) return undefined;
+  if (publicKey === undefined || privateKey === undefined) throw new Error("SAGEWELL_VAPID_PUBLIC_KEY and SAGEWELL_VAPID_PRIVATE_KEY go together: set both, or neither.");
+  return { publicKey, privateKey };
+}
+
+function vapidSubject(env: Env): string | undefined {
+  const value = text(env, "SAGEWELL_VAPID_SUBJECT");
+  if (value !== undefined && !/^(mailto:|https:\/\/)/.test(value)) throw new Error(`SAGEWELL_VAPID_SUBJECT must be a mailto: or https: address, not "${value}".`);
+  return value;
+}
+
+function tlsFiles(env: Env): Config["tls"] {
+  const [cert, key] = [text(env, "SAGEWELL_TLS_CERT"), text(env, "SAGEWELL_TLS_KEY")];
+  if (cert === undefined && key === undefined) return undefined;
+  if (cert === undefined || key === undefined) throw new Error("SAGEWELL_TLS_CERT and SAGEWELL_TLS_KEY go together: set both, or neither.");
+  return { certPath: pathFrom(env, cert), keyPath: pathFrom(env, key) };
+}
+
 export function loadConfig(env: Env = process.env): Config {
   const dbPath = pathFrom(env, text(env, "SAGEWELL_DB") ?? "./data/sagewell.db");
   const storage = text(env, "SAGEWELL_STORAGE");
@@ -95,6 +158,7 @@ export function loadConfig(env: Env = process.env): Config {
     port: integer(env, "PORT", 8787),
     host: text(env, "HOST") ?? "127.0.0.1",
     dbPath,
+    dbBusyMs: integer(env, "SAGEWELL_DB_BUSY_MS", 250),
     storageDir: storage ? pathFrom(env, storage) : join(dirname(dbPath), "storage"),
     clientDir: pathFrom(env, text(env, "SAGEWELL_CLIENT_DIR") ?? join(repoRoot, "app", "dist")),
     dev: flag(env, "SAGEWELL_DEV"),
@@ -102,15 +166,16 @@ export function loadConfig(env: Env = process.env): Config {
     configPath: configFile ? pathFrom(env, configFile) : undefined,
     publicUrl: text(env, "SAGEWELL_PUBLIC_URL"),
     llm: {
-      baseUrl: text(env, "SAGEWELL_LLM_BASE_URL"),
+      baseUrl: webAddress(env, "SAGEWELL_LLM_BASE_URL"),
       apiKey: text(env, "SAGEWELL_LLM_API_KEY"),
       model: text(env, "SAGEWELL_LLM_MODEL"),
     },
     image: {
-      baseUrl: text(env, "SAGEWELL_IMAGE_BASE_URL"),
+      baseUrl: webAddress(env, "SAGEWELL_IMAGE_BASE_URL"),
       apiKey: text(env, "SAGEWELL_IMAGE_API_KEY"),
       model: text(env, "SAGEWELL_IMAGE_MODEL"),
     },
+    imageTimeoutMs: integer(env, "SAGEWELL_IMAGE_TIMEOUT_MS", 120_000, 1),
     smtpUrl: text(env, "SAGEWELL_SMTP_URL"),
     mailFrom: text(env, "SAGEWELL_MAIL_FROM") ?? "Sagewell <no-reply@sagewell.local>",
     uploadMaxBytes: integer(env, "SAGEWELL_UPLOAD_MAX_MB", 10, 1) * 1024 * 1024,
@@ -118,8 +183,24 @@ export function loadConfig(env: Env = process.env): Config {
     extractionMemoryMb: integer(env, "SAGEWELL_EXTRACTION_MEMORY_MB", 256, 16),
     pdfUnpackedBytes: integer(env, "SAGEWELL_PDF_UNPACKED_MB", 64, 1) * 1024 * 1024,
     keepAliveMs: integer(env, "SAGEWELL_KEEPALIVE_MS", 15000, 1),
+    stream: {
+      drainMs: integer(env, "SAGEWELL_STREAM_DRAIN_MS", 30_000, 1),
+      maxBufferedBytes: integer(env, "SAGEWELL_STREAM_BUFFER_KB", 1024, 1) * 1024,
+    },
     tokenIdleDays: integer(env, "SAGEWELL_TOKEN_IDLE_DAYS", 90, 1),
+    quotas: {
+      threadsPerDay: integer(env, "SAGEWELL_THREADS_PER_DAY", 200, 1),
+      devicesPerAccount: integer(env, "SAGEWELL_DEVICES_PER_ACCOUNT", 10, 1),
+      deviceTokenMax: integer(env, "SAGEWELL_DEVICE_TOKEN_MAX", 512, 64),
+      uploadsPerDay: integer(env, "SAGEWELL_UPLOADS_PER_DAY", 50, 1),
+      uploadBytes: integer(env, "SAGEWELL_UPLOAD_STORAGE_MB", 200, 1) * 1024 * 1024,
+      unsentUploadMs: integer(env, "SAGEWELL_UNSENT_UPLOAD_HOURS", 24, 1) * 3_600_000,
+    },
     limiterKeys: integer(env, "SAGEWELL_LIMITER_KEYS", 100_000, 10),
+    tls: tlsFiles(env),
+    vapid: vapidPair(env),
+    vapidSubject: vapidSubject(env),
+    stopGraceMs: integer(env, "SAGEWELL_STOP_GRACE_SECONDS", 20) * 1000,
     trustProxy: trustedProxies(env, "SAGEWELL_TRUST_PROXY"),
   };
 }

@@ -22,6 +22,8 @@ export class AppL10nEn implements AppL10n {
   readonly signIn = "Sign in";
   readonly signOut = "Sign out";
   readonly storageUnavailable = "Nothing will be remembered on this device: it does not let the app store data.";
+  readonly insecureAddress =
+    "This address is not secure (https), so the app cannot keep you signed in. Open it at an https address to stay signed in.";
   readonly snackBarRegion = "Alerts";
   readonly back = "Back";
   readonly refresh = "Refresh";

@@ -206,5 +206,9 @@ export const migrations: readonly string[] = [
       (SELECT m.content FROM messages m WHERE m.thread_id = new.thread_id AND m.content != '' ORDER BY m.id DESC LIMIT 1))
     WHERE id = new.thread_id;
   END;
+
+  CREATE INDEX uploads_user ON uploads(user_id, created_at);
+  CREATE INDEX uploads_unsent ON uploads(created_at) WHERE message_id IS NULL;
+  CREATE INDEX devices_user ON devices(user_id, id);
   `,
 ];

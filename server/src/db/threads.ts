@@ -51,6 +51,7 @@ function statements(db: Db) {
           SELECT rowid - (@userId << 32) FROM messages_fts WHERE messages_fts MATCH @match AND ${ownedRowids})))
        ORDER BY coalesce(t.last_message_at, t.created_at) DESC LIMIT 50`,
     ),
+    createdSince: db.prepare<[number, string], number>("SELECT count(*) FROM threads WHERE user_id = ? AND created_at >= ?").pluck(),
     rename: db.prepare<[string, number]>("UPDATE threads SET title = ? WHERE id = ?"),
     pin: db.prepare<[number, number]>("UPDATE threads SET is_pinned = ? WHERE id = ?"),
     touch: db.prepare<[string, number]>("UPDATE threads SET last_message_at = ? WHERE id = ?"),
@@ -92,6 +93,11 @@ export class ThreadStore {
   /** Threads whose title or messages match an FTS5 query, most recently active first. */
   search(userId: number, match: string): ThreadSummary[] {
     return this._sql.search.all({ userId, match });
+  }
+
+  /** How many threads the account started at or after `since`, deleted ones aside. */
+  createdSince(userId: number, since: string): number {
+    return this._sql.createdSince.get(userId, since) ?? 0;
   }
 
   rename(id: number, title: string): void {

@@ -1,7 +1,8 @@
 import { installIteratorHelpers } from "./iterator-helpers";
 import { unpacksPast } from "./pdf-streams";
 
-export type ExtractedText = { text: string } | { error: string };
+/** The text read, or why none was: `error` is told to the user, `cause` (for a failure of the reader itself) only logged. */
+export type ExtractedText = { text: string } | { error: string; cause?: string };
 
 export interface ReadingLimits {
   /** A PDF with more pages is not read at all. */
@@ -45,11 +46,18 @@ function _trimLineEnds(text: string): string {
     .join("\n");
 }
 
-/** At most `max` UTF-16 units of the text, one fewer where the cut would split a surrogate pair. */
+const _graphemes = new Intl.Segmenter("en", { granularity: "grapheme" });
+
+/**
+ * At most `max` UTF-16 units of the text, cut between characters as a reader sees them: a flag, an emoji or
+ * a letter with its accents is kept whole or left out.
+ */
 export function wholeStart(text: string, max: number): string {
   if (text.length <= max) return text;
-  const last = text.charCodeAt(max - 1);
-  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? max - 1 : max);
+  // Where a character ends depends on what comes before it and on the code point after it, so the text past
+  // that code point can be left out; and the segmenter is asked for one place only, as walking it is slow.
+  const cut = _graphemes.segment(text.slice(0, max + 2)).containing(max)!.index;
+  return text.slice(0, cut);
 }
 
 function _plainText(data: Uint8Array): ExtractedText {

@@ -13,6 +13,7 @@ import { originOf } from "../http/origin";
 import { type MessageWindow, messageWindowOf, pageOf } from "../http/paging";
 import { validate } from "../http/validate";
 import type { Services } from "../services";
+import { ensureThreadQuota } from "./account-quotas";
 import { deleteThreadData } from "./account-removal";
 import { ownedThread } from "./owned-thread";
 
@@ -57,6 +58,7 @@ export function threadRoutes(api: FastifyInstance, services: Services): void {
     const persona = findPersona(catalogue, body.persona_key);
     if (!persona || !persona.available) throw ApiError.field("persona_key", "There is no such expert.");
     services.billing.ensurePersonaAllowed(session.user, persona);
+    ensureThreadQuota(services, session.user.id);
     const id = store.threads.create(randomUUID(), session.user.id, persona.key, nowIso());
     return reply.code(201).send({ data: fullThread(request, id) });
   });

@@ -55,7 +55,7 @@ function _turnsFor(personaKey: string): _Turn[] {
 }
 
 export interface SeedThreadOptions {
-  /** Thread title; by default the thread has none, like a new one. */
+  /** The thread's title; by default it is named after its first message, as the service names it. */
   title?: string;
   /** A word added to every user message, so a search finds the thread. */
   word?: string;
@@ -162,7 +162,7 @@ function _reply(turn: _Turn): string {
   return reply;
 }
 
-/** Messages a minute apart, ending now. */
+/** Messages a minute apart, the last a minute ago. */
 function _at(index: number, count: number): string {
   return new Date(Date.now() - (count - index) * 60_000).toISOString();
 }

@@ -3,6 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { openDatabase } from "../db/database";
 import { migrations } from "../db/migrations";
 import type { ReplyEngine } from "../engine/reply-engine";
 import { startTestService, type TestService } from "./harness";
@@ -16,11 +17,10 @@ const engine: ReplyEngine = {
 };
 
 const dir = mkdtempSync(join(tmpdir(), "sagewell-previews-"));
-const env = { SAGEWELL_DB: join(dir, "sagewell.db"), SAGEWELL_CLIENT_DIR: join(dir, "no-client") };
 let service: TestService;
 let token: string;
 beforeAll(async () => {
-  service = await startTestService({ engine, env });
+  service = await startTestService({ engine });
   token = (await signUp(service)).token;
 });
 afterAll(async () => {
@@ -54,14 +54,22 @@ describe("thread previews", { timeout: 30_000 }, () => {
     expect(uuids.map((uuid) => shown[uuid])).toEqual(cases.map(([, , preview]) => preview));
   });
 
-  it("are filled in for conversations written before previews were kept", async () => {
-    const uuid = await converse("Old question", "An **old** answer");
-    await service.close();
-    const db = new Database(env.SAGEWELL_DB);
-    db.exec("DROP TRIGGER threads_preview_insert; DROP TRIGGER threads_preview_update; ALTER TABLE threads DROP COLUMN preview");
-    db.pragma(`user_version = ${migrations.length - 1}`);
-    db.close();
-    service = await startTestService({ engine, env });
-    expect((await previews())[uuid]).toBe("An old answer");
+  it("are filled in for conversations written before previews were kept", () => {
+    const path = join(dir, "older.db");
+    const older = new Database(path);
+    const before = migrations.findIndex((step) => step.includes("ADD COLUMN preview"));
+    for (const step of migrations.slice(0, before)) older.exec(step);
+    older.pragma(`user_version = ${before}`);
+    older.exec(`INSERT INTO users (id, name, email, password_hash, created_at) VALUES (1, 'A', 'a@example.com', 'x', '2025-01-01');
+      INSERT INTO threads (id, uuid, user_id, persona_key, created_at) VALUES (1, 'one', 1, 'cooking', '2025-01-01'), (2, 'two', 1, 'cooking', '2025-01-01');
+      INSERT INTO messages (thread_id, role, content, created_at) VALUES
+        (1, 'user', 'Old question', '2025-01-01'), (1, 'assistant', 'An **old** answer', '2025-01-01'), (1, 'assistant', '', '2025-01-01')`);
+    older.close();
+    const migrated = openDatabase(path);
+    expect(migrated.prepare("SELECT uuid, preview FROM threads ORDER BY id").all()).toEqual([
+      { uuid: "one", preview: "An old answer" },
+      { uuid: "two", preview: null },
+    ]);
+    migrated.close();
   });
 });

@@ -88,3 +88,30 @@ describe("a hostile PDF", { timeout: 60_000 }, () => {
     expect((await call(small, "GET", "/bootstrap")).status).toBe(200);
   });
 });
+
+describe("files read at the same time", { timeout: 60_000 }, () => {
+  let queued: TestService;
+  let queuedToken: string;
+  beforeAll(async () => {
+    queued = await startTestService({ env: { SAGEWELL_EXTRACTION_WORKERS: "1" } });
+    queuedToken = (await signUp(queued)).token;
+  });
+  afterAll(() => queued.close());
+
+  it("are read in turn past the setting, the later ones waiting", async () => {
+    const thread = (await call(queued, "POST", "/threads", { token: queuedToken, body: { persona_key: "doctor" } })).body.data.uuid as string;
+    const order: string[] = [];
+    const send = (name: string, content: Buffer) =>
+      uploadFile(queued, queuedToken, thread, { name, content, type: "application/pdf" }).then((answer) => {
+        order.push(name);
+        return answer;
+      });
+    const long = send("long.pdf", pdfFixture(["Page text"], 1_000));
+    // The upload is stored before it is read, so its row shows that it holds the one reader.
+    const stored = () => queued.app.services.db.prepare("SELECT count(*) FROM uploads WHERE name = 'long.pdf'").pluck().get() as number;
+    for (let round = 0; round < 200 && stored() === 0; round += 1) await new Promise((resolve) => setTimeout(resolve, 10));
+    const short = send("short.pdf", pdfFixture(["Short"]));
+    expect((await Promise.all([long, short])).map((answer) => answer.body.data.ready)).toEqual([true, true]);
+    expect(order).toEqual(["long.pdf", "short.pdf"]);
+  });
+});
