@@ -115,6 +115,10 @@ test("a thread of a thousand messages opens at its newest, keeps its place while
   const atBottom = await transcript.evaluate((list) => list.scrollHeight - list.scrollTop - list.clientHeight);
   expect(atBottom).toBeLessThanOrEqual(32);
   await expect(jump).toBeHidden();
+  // Rows drawn while scrolling are not news to a screen reader; the finished reply is read out once.
+  await expect(transcript).toHaveAttribute("aria-live", "off");
+  const opening = ((await reply.locator("p").first().textContent()) ?? "").slice(0, 24);
+  await expect(page.getByRole("status").filter({ hasText: opening })).toHaveCount(1);
   await expectAxeClean(page);
   expect(failures).toEqual([]);
 });

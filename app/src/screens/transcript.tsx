@@ -1,6 +1,6 @@
 import { type FocusEvent, memo, type Ref, useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { Virtualizer, type VirtualizerHandle } from "virtua";
-import { type ChatMessage, MessageRole } from "@/data/models/message";
+import { type ChatMessage, MessageRole, MessageStatus } from "@/data/models/message";
 import type { Persona } from "@/data/models/persona";
 import { matchesMediaQuery, reducedMotionQuery } from "@/design/media-query";
 import { VodudCurves } from "@/design/vodud-curves";
@@ -8,7 +8,8 @@ import { VodudIcons } from "@/design/vodud-icons";
 import text from "@/design/text-styles.module.css";
 import { useL10n } from "@/l10n/l10n-scope";
 import { type ChatKey, type ChatState, chatControllerProvider } from "@/state/chat-controller";
-import { useNotifier, useWatch } from "@/state/react";
+import { plainText } from "@/state/plain-text";
+import { useListen, useNotifier, useWatch } from "@/state/react";
 import { Button } from "@/ui/button";
 import { ProgressRing } from "@/ui/progress";
 import hidden from "@/ui/visually-hidden.module.css";
@@ -101,6 +102,16 @@ export const Transcript = memo(function Transcript({ chat, speakingId, speak, la
   const animation = useRef({ run: 0, running: false });
   const [away, setAway] = useState(false);
   const [focusedId, setFocusedId] = useState<number>();
+  const [announced, setAnnounced] = useState("");
+
+  // Rows come into the page as the user scrolls, so the list itself stays quiet; a finished reply is read out here.
+  useListen(entry, (prev: ChatState | undefined, next: ChatState) => {
+    const before = prev?.transcript.last;
+    const after = next.transcript.last;
+    if (before?.status === MessageStatus.streaming && after?.status === MessageStatus.complete && after.role !== MessageRole.user) {
+      setAnnounced(plainText(after.content));
+    }
+  });
 
   // Older messages put above keep the view where it is: the window then counts its offset from the end.
   const firstId = earlier[0]?.id ?? lastId;
@@ -204,7 +215,7 @@ export const Transcript = memo(function Transcript({ chat, speakingId, speak, la
 
   return (
     <div className={styles.area}>
-      <div ref={list} className={styles.transcript} role="log" aria-label={label} onFocus={onFocus}>
+      <div ref={list} className={styles.transcript} role="log" aria-live="off" aria-label={label} onFocus={onFocus}>
         {/* Keeps the outline whole: the answer cards' own headings sit one level below. */}
         <h2 className={hidden.visuallyHidden}>{label}</h2>
         <div ref={content} className={styles.content}>
@@ -255,6 +266,9 @@ export const Transcript = memo(function Transcript({ chat, speakingId, speak, la
         </div>
       )}
       {away && <JumpToNewest unseen={unseen} onJump={toNewest} />}
+      <p className={hidden.visuallyHidden} role="status">
+        {announced}
+      </p>
     </div>
   );
 });
