@@ -190,7 +190,6 @@ export const Transcript = memo(function Transcript({ chat, speakingId, speak, la
       if (top < element.clientHeight) loadOlder();
     };
     element.addEventListener("scroll", onScroll, { passive: true });
-    if (typeof ResizeObserver === "undefined") return () => element.removeEventListener("scroll", onScroll);
     const follow = new ResizeObserver(() => {
       if (following.current && !animation.current.running) element.scrollTop = element.scrollHeight;
     });
