@@ -40,6 +40,12 @@ export interface NotificationPage {
   readonly unread: number;
 }
 
+/** Which messages of a thread to fetch. */
+export interface ThreadPage {
+  readonly limit?: number | undefined;
+  readonly before?: number | undefined;
+}
+
 export type CodePurpose = "email_verification" | "password_reset";
 
 const _deviceName = "mobile";
@@ -178,8 +184,17 @@ export class ApiClient {
     return this._records(await this._get("/threads/search", { q }), ChatThread.fromJson);
   }
 
-  async thread(uuid: string): Promise<ChatThread> {
-    return this._record(await this._get(`/threads/${_segment(uuid)}`), (body) => ChatThread.fromJson(_unwrap(body)));
+  /**
+   * The thread with its messages: all of them, or with `limit` the newest that many, or with `before` too the
+   * `limit` messages older than that message id; `hasMore` tells whether older ones are left.
+   */
+  async thread(uuid: string, page: ThreadPage = {}): Promise<ChatThread> {
+    const answer = await this._get(`/threads/${_segment(uuid)}`, { limit: page.limit, before: page.before });
+    return this._record(answer, (body) => {
+      const record = _unwrap(body);
+      // The paging flag may sit inside the envelope or beside it.
+      return ChatThread.fromJson("has_more" in record ? record : { ...record, has_more: body.has_more });
+    });
   }
 
   async createThread(personaKey: string): Promise<ChatThread> {

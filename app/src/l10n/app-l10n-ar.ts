@@ -140,6 +140,19 @@ export class AppL10nAr implements AppL10n {
   readonly replyFailed = "لم تُرسل الرسالة. تمت إعادة أرصدتك.";
   readonly replyReconnecting = "انقطع الاتصال. جارٍ إعادة الاتصال…";
   readonly retry = "إعادة";
+  readonly jumpToNewest = "الانتقال إلى الأحدث";
+  newMessages(count: number): string {
+    return countedText("ar", count, {
+      zero: "لا رسائل جديدة",
+      one: "رسالة جديدة",
+      two: "رسالتان جديدتان",
+      few: (n) => `${n} رسائل جديدة`,
+      many: (n) => `${n} رسالة جديدة`,
+      other: (n) => `${n} رسالة جديدة`,
+    });
+  }
+  readonly loadingOlderMessages = "جارٍ تحميل الرسائل الأقدم";
+  readonly olderMessagesFailed = "تعذّر تحميل الرسائل الأقدم.";
 
   readonly recipeIngredients = "Ingredients";
   readonly recipeMethod = "Method";

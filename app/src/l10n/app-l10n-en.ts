@@ -130,6 +130,12 @@ export class AppL10nEn implements AppL10n {
   readonly replyFailed = "That did not go through. Your credits were returned.";
   readonly replyReconnecting = "Connection lost. Reconnecting…";
   readonly retry = "Retry";
+  readonly jumpToNewest = "Jump to the newest";
+  newMessages(count: number): string {
+    return countedText("en", count, { one: "1 new", other: (n) => `${n} new` });
+  }
+  readonly loadingOlderMessages = "Loading earlier messages";
+  readonly olderMessagesFailed = "Earlier messages could not be loaded.";
 
   readonly recipeIngredients = "Ingredients";
   readonly recipeMethod = "Method";
