@@ -5,7 +5,7 @@ import { builtClient, type BuiltChunk } from "./built-client";
 
 const _budgetBytes = 120_000;
 const _largestShown = 6;
-const _loadedOnFirstUse = ["react-markdown", "remark-gfm", "recharts", "firebase", "react-zoom-pan-pinch"];
+const _loadedOnFirstUse = ["react-markdown", "remark-gfm", "recharts", "react-zoom-pan-pinch"];
 
 // In kB of 1000 bytes, as the build itself reports them.
 const _kb = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;

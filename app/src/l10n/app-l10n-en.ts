@@ -289,6 +289,8 @@ export class AppL10nEn implements AppL10n {
   readonly notificationsGroup = "Notifications";
   readonly pushNotifications = "Push notifications";
   readonly pushNotificationsSubtitle = "Banners on this phone";
+  readonly pushUnavailableHere = "Not available here: this browser or this service sends no push notifications";
+  readonly pushRefused = "Blocked: allow notifications for this app in the browser's settings";
   readonly emailNotificationsSubtitle = "Announcements sent to your inbox";
   readonly personalization = "Personalization";
   readonly sharedProfile = "Shared profile";

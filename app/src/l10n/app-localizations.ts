@@ -270,6 +270,10 @@ export interface AppL10n {
   readonly notificationsGroup: string;
   readonly pushNotifications: string;
   readonly pushNotificationsSubtitle: string;
+  /** The push switch's subtitle where pushes cannot reach the device; the switch is then off. */
+  readonly pushUnavailableHere: string;
+  /** The push switch's subtitle when the user blocked notifications; the switch is then off. */
+  readonly pushRefused: string;
   readonly emailNotificationsSubtitle: string;
   readonly personalization: string;
   readonly sharedProfile: string;

@@ -4,6 +4,7 @@ import { StoredAccount } from "@/data/account-store";
 import { ApiException } from "@/data/api-exception";
 import { appL10nFor } from "@/l10n/app-l10n-for";
 import { fakePlatform } from "@/platform/platform";
+import { FakePushMessaging } from "@/platform/push-messaging";
 import { ProfileScreen } from "@/screens/profile-screen";
 import { appStateProvider } from "@/state/app-state-notifier";
 import { Container } from "@/state/container";
@@ -135,6 +136,21 @@ describe("the theme and language rows", () => {
 });
 
 describe("the notification switches", () => {
+  it.each([
+    ["push cannot work here", new FakePushMessaging({ failure: new Error("the service sends no push messages") }), "Not available here: this browser or this service sends no push notifications"],
+    ["notifications are refused", new FakePushMessaging({ token: "device-1", permission: "denied" }), "Blocked: allow notifications for this app in the browser's settings"],
+  ])("show push off, and say why, when %s; a tap says it again and changes nothing", async (_, pushMessaging, why) => {
+    await showProfile({ pushMessaging });
+    const push = screen.getByRole("switch", { name: "Push notifications", hidden: true });
+    await waitFor(() => expect(push).toHaveAccessibleDescription(why));
+    expect(push).not.toBeChecked();
+    fireEvent.click(push);
+    // The switch's own words, and the snack bar's.
+    await waitFor(() => expect(screen.getAllByText(why)).toHaveLength(2));
+    expect(push).not.toBeChecked();
+    expect(service.requestsTo("PUT /notifications/preferences")).toEqual([]);
+  });
+
   it("move at once and keep what the service answers; only the changed key is sent", async () => {
     const answer = heldAnswer([200, { notify_push: false, notify_email: true }]);
     service.routes.set("PUT /notifications/preferences", answer.route);
