@@ -313,6 +313,7 @@ export class AppL10nAr implements AppL10n {
   readonly deleteAccountTitle = "حذف حسابك؟";
   readonly confirmPassword = "أكّد كلمة المرور";
   readonly about = "حول";
+  readonly version = "الإصدار";
   readonly contactSupport = "تواصل مع الدعم";
   readonly termsOfService = "شروط الخدمة";
   readonly privacyPolicy = "سياسة الخصوصية";

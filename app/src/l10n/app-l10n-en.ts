@@ -305,6 +305,7 @@ export class AppL10nEn implements AppL10n {
   readonly deleteAccountTitle = "Delete your account?";
   readonly confirmPassword = "Confirm your password";
   readonly about = "About";
+  readonly version = "Version";
   readonly contactSupport = "Contact support";
   readonly termsOfService = "Terms of service";
   readonly privacyPolicy = "Privacy policy";

@@ -288,6 +288,7 @@ export interface AppL10n {
   readonly deleteAccountTitle: string;
   readonly confirmPassword: string;
   readonly about: string;
+  readonly version: string;
   readonly contactSupport: string;
   readonly termsOfService: string;
   readonly privacyPolicy: string;

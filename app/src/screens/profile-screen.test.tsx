@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { StoredAccount } from "@/data/account-store";
 import { ApiException } from "@/data/api-exception";
 import { appL10nFor } from "@/l10n/app-l10n-for";
+import appPackage from "../../package.json";
 import { fakePlatform } from "@/platform/platform";
 import { FakePushMessaging } from "@/platform/push-messaging";
 import { ProfileScreen } from "@/screens/profile-screen";
@@ -284,6 +285,12 @@ describe("the About group", () => {
     service.bootstrap = { branding: { support_url: "https://help.example.test/", support_chat: true } };
     await showProfile();
     expect(screen.queryByRole("region", { name: "About" })).not.toBeInTheDocument();
+  });
+
+  it("ends with the app's version, from its package", async () => {
+    service.bootstrap = { branding: { support_email: "help@example.test" } };
+    await showProfile();
+    expect(within(group("About")).getByText("Version").closest("li, div")).toHaveTextContent(`Version ${appPackage.version}`);
   });
 
   it("with only a support email holds one row that writes to it", async () => {

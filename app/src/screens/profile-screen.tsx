@@ -431,6 +431,7 @@ function About({ navigator }: { navigator: NavigatorApi }) {
       {branding.privacyUrl !== undefined && (
         <Row icon={<VodudIcons.privacy />} title={l10n.privacyPolicy} onTap={() => launch(branding.privacyUrl!)} />
       )}
+      <ListRow leading={<VodudIcons.info />} title={l10n.version} subtitle={import.meta.env.SAGEWELL_APP_VERSION} />
     </Group>
   );
 }
