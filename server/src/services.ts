@@ -12,6 +12,7 @@ import { RateLimiter } from "./http/rate-limiter";
 import type { ServiceLog } from "./service-log";
 import { MailOffice } from "./mail/mail-office";
 import { createImageGenerator, type ImageGenerator } from "./media/image-generator";
+import { extractionLimits, TextExtractor } from "./media/text-extraction";
 import { PushSender } from "./push/push-sender";
 import { vapidKeysFor, vapidSubjectFor } from "./push/vapid-keys";
 import { FileStore } from "./storage/file-store";
@@ -27,6 +28,7 @@ export interface Services {
   files: FileStore;
   engine: ReplyEngine;
   images: ImageGenerator;
+  extractor: TextExtractor;
   limiter: RateLimiter;
   push: PushSender;
   /** The text so far of each reply still being written, by message id. */
@@ -49,7 +51,7 @@ export interface ServiceParts {
 
 export function createServices(config: Config, parts: ServiceParts, log: ServiceLog): Services {
   const catalogue = loadCatalogue(config.configPath);
-  const db = openDatabase(config.dbPath);
+  const db = openDatabase(config.dbPath, config.dbBusyMs);
   const store = new Stores(db);
   return {
     config,
@@ -61,7 +63,11 @@ export function createServices(config: Config, parts: ServiceParts, log: Service
     files: new FileStore(config.storageDir),
     engine: parts.engine ?? createEngine(config.llm, config.demoDelayMs),
     images: parts.images ?? createImageGenerator(config.image),
-    limiter: new RateLimiter(),
+    extractor: new TextExtractor(
+      { ...extractionLimits, memoryMb: config.extractionMemoryMb, unpackedBytes: config.pdfUnpackedBytes },
+      config.extractionWorkers,
+    ),
+    limiter: new RateLimiter({ maxKeys: config.limiterKeys }),
     push: new PushSender(
       store.devices,
       vapidKeysFor(config, false),

@@ -34,12 +34,25 @@ export const attachmentTextLimit = 60_000;
 export interface ExtractionLimits extends ReadingLimits {
   /** Reading that takes longer is stopped. */
   timeLimitMs: number;
+  /** The reading thread's heap; a file that needs more stops only its own thread. */
+  memoryMb: number;
 }
 
-export const extractionLimits: ExtractionLimits = { timeLimitMs: 20_000, pageLimit: 1_000, maxChars: attachmentTextLimit };
+export const extractionLimits: ExtractionLimits = {
+  timeLimitMs: 20_000,
+  pageLimit: 1_000,
+  maxChars: attachmentTextLimit,
+  unpackedBytes: 64 * 1024 * 1024,
+  memoryMb: 256,
+};
 
 // Beside this module: its source in development, the compiled file in the build.
 const _workerUrl = new URL(import.meta.url.endsWith(".ts") ? "./text-reading-worker.ts" : "./text-reading-worker.js", import.meta.url);
+
+const _failures = {
+  memory: "No text could be read from this file: reading it needed more memory than is allowed.",
+  other: "No text could be read from this file: reading it failed.",
+};
 
 /**
  * The text of an uploaded file, or why none could be read. Never throws. The file is read in a thread of
@@ -48,8 +61,12 @@ const _workerUrl = new URL(import.meta.url.endsWith(".ts") ? "./text-reading-wor
 export async function extractText(name: string, mime: string | undefined, buffer: Buffer, limits: ExtractionLimits = extractionLimits): Promise<ExtractedText> {
   const type = readableFileType(name, mime);
   if (type === undefined) return { error: "Only PDF, TXT, CSV, MD and JSON files can be read." };
-  const job: ReadingJob = { kind: type === "pdf" ? "pdf" : "plain", data: buffer, limits: { pageLimit: limits.pageLimit, maxChars: limits.maxChars } };
-  const worker = startModuleWorker(_workerUrl, { workerData: job });
+  const { pageLimit, maxChars, unpackedBytes, memoryMb } = limits;
+  const job: ReadingJob = { kind: type === "pdf" ? "pdf" : "plain", data: buffer, limits: { pageLimit, maxChars, unpackedBytes } };
+  const worker = startModuleWorker(_workerUrl, {
+    workerData: job,
+    resourceLimits: { maxOldGenerationSizeMb: memoryMb, maxYoungGenerationSizeMb: Math.max(4, Math.ceil(memoryMb / 8)), stackSizeMb: 4 },
+  });
   return new Promise<ExtractedText>((resolve) => {
     const finish = (result: ExtractedText): void => {
       clearTimeout(timer);
@@ -62,8 +79,33 @@ export async function extractText(name: string, mime: string | undefined, buffer
     );
     worker.once("message", (result: ExtractedText) => finish(result));
     // An exit before any answer is a thread that died, from lack of memory for instance.
-    const failed = (cause: string): void => finish({ error: "No text could be read from this file: reading it failed.", cause });
-    worker.once("error", (error) => failed(error.message));
-    worker.once("exit", (code) => failed(`the reading thread exited with ${code}`));
+    const failed = (error: string, cause: string): void => finish({ error, cause });
+    worker.once("error", (error: Error & { code?: string }) =>
+      failed(error.code === "ERR_WORKER_OUT_OF_MEMORY" ? _failures.memory : _failures.other, error.message),
+    );
+    worker.once("exit", (code) => failed(_failures.other, `the reading thread exited with ${code}`));
   });
+}
+
+/** Reads files' text a few at a time; the others wait their turn, so a burst of uploads cannot exhaust memory. */
+export class TextExtractor {
+  private readonly _waiting: (() => void)[] = [];
+  private _running = 0;
+
+  constructor(
+    private readonly _limits: ExtractionLimits,
+    private readonly _atOnce: number,
+  ) {}
+
+  async extract(name: string, mime: string | undefined, buffer: Buffer): Promise<ExtractedText> {
+    if (this._running >= this._atOnce) await new Promise<void>((resolve) => this._waiting.push(resolve));
+    else this._running += 1;
+    try {
+      return await extractText(name, mime, buffer, this._limits);
+    } finally {
+      const next = this._waiting.shift();
+      if (next) next();
+      else this._running -= 1;
+    }
+  }
 }

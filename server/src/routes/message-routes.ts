@@ -3,6 +3,7 @@ import { requireSession, type Session } from "../auth/current-user";
 import { errorText, runTurn, startRetry, startTurn, type ReplyTurn } from "../chat/reply-turn";
 import { messageJson } from "../db/messages";
 import { ApiError } from "../http/api-error";
+import { EventStream } from "../http/event-stream";
 import { originOf } from "../http/origin";
 import { validate } from "../http/validate";
 import type { Services } from "../services";
@@ -14,10 +15,6 @@ const messageSchema = {
   message: { type: "string", required: true, max: 20_000 },
   attachments: { type: "stringList", maxItems: 10, maxLength: 64, label: "attachments" },
 } as const;
-
-function sse(reply: FastifyReply, event: string, data: unknown): void {
-  reply.raw.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
-}
 
 export function messageRoutes(api: FastifyInstance, services: Services): void {
   const { store, billing, limiter } = services;
@@ -63,12 +60,12 @@ export function messageRoutes(api: FastifyInstance, services: Services): void {
 
   api.post<{ Params: UuidParams }>("/threads/:uuid/stream", async (request, reply) => {
     const { session, turn } = begin(request, reply, "send");
-    // A client that goes away (a phone locking its screen) does not stop the reply: it is written, stored and charged.
+    // A client that goes away (a phone locking its screen), or stops reading, does not stop the reply: it is
+    // written, stored and charged.
+    const events = new EventStream(reply.raw, services.config.stream);
     let listening = true;
     reply.raw.on("close", () => (listening = false));
-    const send = (event: string, data: unknown) => {
-      if (listening) sse(reply, event, data);
-    };
+    const send = (event: string, data: unknown) => events.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
     reply.hijack();
     reply.raw.writeHead(200, {
       ...(reply.getHeaders() as Record<string, string>),
@@ -78,8 +75,8 @@ export function messageRoutes(api: FastifyInstance, services: Services): void {
       "x-accel-buffering": "no",
       "x-content-type-options": "nosniff",
     });
-    reply.raw.write(": connected\n\n");
-    const keepAlive = setInterval(() => listening && reply.raw.write(": keep-alive\n\n"), services.config.keepAliveMs);
+    events.write(": connected\n\n");
+    const keepAlive = setInterval(() => events.write(": keep-alive\n\n"), services.config.keepAliveMs);
     send("meta", { user_message_id: turn.userMessageId, assistant_message_id: turn.assistantMessageId, credits_charged: turn.charged });
     try {
       const assistant = await runTurn(services, turn, (text) => send("delta", { text }));
@@ -93,7 +90,7 @@ export function messageRoutes(api: FastifyInstance, services: Services): void {
       send("error", { message: errorText(error), assistant_message_id: turn.assistantMessageId });
     } finally {
       clearInterval(keepAlive);
-      reply.raw.end();
+      events.end();
     }
   });
 }

@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import type { ReplyContext, ReplyEngine } from "../engine/reply-engine";
 import { startChildService } from "./child-service";
@@ -76,7 +79,9 @@ describe("health and readiness", () => {
 
 describe("the start log", () => {
   it("names the demo engine and warns when it answers outside development", async () => {
-    const child = await startChildService({ SAGEWELL_DB: ":memory:", SAGEWELL_DEV: "" });
+    const folder = mkdtempSync(join(tmpdir(), "sagewell-start-log-"));
+    cleanups.push(() => rmSync(folder, { recursive: true, force: true }));
+    const child = await startChildService({ SAGEWELL_DB: join(folder, "sagewell.db"), SAGEWELL_DEV: "" });
     cleanups.push(() => child.kill());
     await expect.poll(() => child.output()).toContain("demo engine is answering");
     const lines = child
