@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { requireSession } from "../auth/current-user";
+import { sessionOf } from "../auth/current-user";
 import { chargeImage, refundImage } from "../billing/image-charges";
 import { ensureNotPaused } from "../chat/reply-turn";
 import { findPersona, type CataloguePersona } from "../catalogue/catalogue";
@@ -57,7 +57,7 @@ export function imageRoutes(api: FastifyInstance, services: Services): void {
   };
 
   api.get("/images", async (request) => {
-    const session = requireSession(services, request);
+    const session = sessionOf(request);
     const query = request.query as { saved?: string; per_page?: string; page?: string };
     const { perPage, page, offset } = pageOf(query, 60, 100);
     const savedOnly = query.saved === "1" || query.saved === "true";
@@ -68,7 +68,7 @@ export function imageRoutes(api: FastifyInstance, services: Services): void {
   });
 
   api.post("/images", async (request, reply) => {
-    const session = requireSession(services, request);
+    const session = sessionOf(request);
     const body = validate(request.body, {
       prompt: { type: "string", required: true, max: 1000 },
       size: { type: "enum", values: imageSizes },
@@ -122,7 +122,7 @@ export function imageRoutes(api: FastifyInstance, services: Services): void {
   });
 
   api.patch<{ Params: UuidParams }>("/images/:uuid", async (request) => {
-    const session = requireSession(services, request);
+    const session = sessionOf(request);
     const row = owned(session.user.id, request.params.uuid);
     const body = validate(request.body, { is_saved: { type: "boolean", required: true, label: "saved flag" } });
     store.images.setSaved(row.id, body.is_saved);
@@ -130,7 +130,7 @@ export function imageRoutes(api: FastifyInstance, services: Services): void {
   });
 
   api.delete<{ Params: UuidParams }>("/images/:uuid", async (request) => {
-    const session = requireSession(services, request);
+    const session = sessionOf(request);
     const row = owned(session.user.id, request.params.uuid);
     store.transaction(() => {
       if (row.message_id !== null) store.messages.clearMetadata(row.message_id);

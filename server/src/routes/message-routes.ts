@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import { requireSession, type Session } from "../auth/current-user";
+import { sessionOf, type Session } from "../auth/current-user";
 import { errorText, runTurn, startRetry, startTurn, type ReplyTurn } from "../chat/reply-turn";
 import { messageJson } from "../db/messages";
 import { ApiError } from "../http/api-error";
@@ -21,7 +21,7 @@ export function messageRoutes(api: FastifyInstance, services: Services): void {
 
   function begin(request: FastifyRequest<{ Params: UuidParams }>, reply: FastifyReply, kind: "send" | "retry"): { session: Session; turn: ReplyTurn } {
     services.openResponses.hold(reply.raw);
-    const session = requireSession(services, request);
+    const session = sessionOf(request);
     limiter.hit(`reply|${session.user.id}`, 30, 60_000);
     const thread = ownedThread(store, session.user.id, request.params.uuid);
     if (kind === "retry") return { session, turn: startRetry(services, session.user, thread) };

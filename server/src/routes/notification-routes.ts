@@ -1,5 +1,5 @@
 import type { FastifyInstance } from "fastify";
-import { requireSession } from "../auth/current-user";
+import { sessionOf } from "../auth/current-user";
 import { nowIso } from "../db/database";
 import { type NotificationRow } from "../db/notifications";
 import type { Stores } from "../db/stores";
@@ -32,7 +32,7 @@ export function notificationRoutes(api: FastifyInstance, services: Services): vo
   const { store } = services;
 
   api.get("/notifications", async (request) => {
-    const session = requireSession(services, request);
+    const session = sessionOf(request);
     const { perPage } = pageOf(request.query as { per_page?: string }, 100, 200);
     const rows = store.notifications.latest(session.user.id, perPage);
     const total = store.notifications.count(session.user.id);
@@ -40,25 +40,25 @@ export function notificationRoutes(api: FastifyInstance, services: Services): vo
   });
 
   api.get("/notifications/badge", async (request) => {
-    const session = requireSession(services, request);
+    const session = sessionOf(request);
     return { unread: store.notifications.unread(session.user.id) };
   });
 
   api.post("/notifications/read-all", async (request) => {
-    const session = requireSession(services, request);
+    const session = sessionOf(request);
     store.notifications.markAllRead(session.user.id, nowIso());
     return { message: "All notifications marked read.", unread: 0 };
   });
 
   api.post<{ Params: IdParams }>("/notifications/:id/read", async (request) => {
-    const session = requireSession(services, request);
+    const session = sessionOf(request);
     const row = owned(store, session.user.id, request.params.id);
     store.notifications.markRead(row.id, nowIso());
     return { data: notificationJson(owned(store, session.user.id, request.params.id)), unread: store.notifications.unread(session.user.id) };
   });
 
   api.delete<{ Params: IdParams }>("/notifications/:id", async (request) => {
-    const session = requireSession(services, request);
+    const session = sessionOf(request);
     const row = owned(store, session.user.id, request.params.id);
     store.notifications.delete(row.id);
     return { message: "Notification deleted.", unread: store.notifications.unread(session.user.id) };

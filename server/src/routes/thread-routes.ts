@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { requireSession } from "../auth/current-user";
+import { sessionOf } from "../auth/current-user";
 import { findPersona } from "../catalogue/catalogue";
 import { threadMarkdown } from "../chat/thread-markdown";
 import { defaultTitle } from "../chat/thread-title";
@@ -32,7 +32,7 @@ export function threadRoutes(api: FastifyInstance, services: Services): void {
   };
 
   api.get("/threads", async (request) => {
-    const session = requireSession(services, request);
+    const session = sessionOf(request);
     const query = request.query as Record<string, string | undefined>;
     const { perPage, page, offset } = pageOf(query, 20, 100);
     const filter = {
@@ -46,14 +46,14 @@ export function threadRoutes(api: FastifyInstance, services: Services): void {
   });
 
   api.get("/threads/search", async (request) => {
-    const session = requireSession(services, request);
+    const session = sessionOf(request);
     const match = ftsQuery((request.query as { q?: string }).q ?? "");
     if (!match) return { data: [] };
     return { data: store.threads.search(session.user.id, match).map(summaryJson) };
   });
 
   api.post("/threads", async (request, reply) => {
-    const session = requireSession(services, request);
+    const session = sessionOf(request);
     const body = validate(request.body, { persona_key: { type: "string", required: true, max: 64, label: "expert" } });
     const persona = findPersona(catalogue, body.persona_key);
     if (!persona || !persona.available) throw ApiError.field("persona_key", "There is no such expert.");
@@ -64,13 +64,13 @@ export function threadRoutes(api: FastifyInstance, services: Services): void {
   });
 
   api.get<{ Params: UuidParams }>("/threads/:uuid", async (request) => {
-    const session = requireSession(services, request);
+    const session = sessionOf(request);
     const window = messageWindowOf(request.query);
     return { data: fullThread(request, ownedThread(store, session.user.id, request.params.uuid).id, window) };
   });
 
   api.patch<{ Params: UuidParams }>("/threads/:uuid", async (request) => {
-    const session = requireSession(services, request);
+    const session = sessionOf(request);
     const thread = ownedThread(store, session.user.id, request.params.uuid);
     const body = validate(request.body, { title: { type: "string", max: 120 }, is_pinned: { type: "boolean", label: "pinned flag" } });
     if (body.title !== undefined) store.threads.rename(thread.id, body.title === "" ? defaultTitle : body.title);
@@ -79,14 +79,14 @@ export function threadRoutes(api: FastifyInstance, services: Services): void {
   });
 
   api.delete<{ Params: UuidParams }>("/threads/:uuid", async (request) => {
-    const session = requireSession(services, request);
+    const session = sessionOf(request);
     const thread = ownedThread(store, session.user.id, request.params.uuid);
     deleteThreadData(services, session.user.id, thread.id);
     return { message: "Conversation deleted." };
   });
 
   api.get<{ Params: UuidParams }>("/threads/:uuid/export", async (request, reply) => {
-    const session = requireSession(services, request);
+    const session = sessionOf(request);
     const thread = ownedThread(store, session.user.id, request.params.uuid);
     const format = (request.query as { format?: string }).format ?? "md";
     if (format !== "md") throw ApiError.field("format", "Conversations export as markdown (md) only.");

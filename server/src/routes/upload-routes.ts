@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import type { MultipartFile } from "@fastify/multipart";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { requireSession } from "../auth/current-user";
+import { sessionOf } from "../auth/current-user";
 import { findPersona } from "../catalogue/catalogue";
 import { nowIso } from "../db/database";
 import { uploadJson, type UploadRow } from "../db/uploads";
@@ -54,7 +54,7 @@ export function uploadRoutes(api: FastifyInstance, services: Services): void {
   const { store, billing, files, limiter, config } = services;
 
   api.post("/uploads", async (request, reply) => {
-    const session = requireSession(services, request);
+    const session = sessionOf(request);
     limiter.hit(`upload|${session.user.id}`, 30, 60_000);
     const { file, fields } = await readForm(request, config.uploadMaxBytes);
     if (!fields.thread_uuid) throw ApiError.field("thread_uuid", "Name the conversation the file belongs to.");
