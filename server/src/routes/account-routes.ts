@@ -1,9 +1,9 @@
 import type { FastifyInstance } from "fastify";
 import { sessionOf } from "../auth/current-user";
 import { nowIso } from "../db/database";
-import { userJson } from "../db/users";
 import { validate, type Schema } from "../http/validate";
 import type { Services } from "../services";
+import { userJson } from "./wire-json";
 
 const profileSchema = {
   share_with_personas: { type: "boolean" },

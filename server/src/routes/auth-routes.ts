@@ -4,11 +4,12 @@ import { sessionOf } from "../auth/current-user";
 import { hashPassword, unknownAccountHash, verifyPassword } from "../auth/passwords";
 import { issueToken } from "../auth/tokens";
 import { nowIso } from "../db/database";
-import { userJson, type UserRow } from "../db/users";
+import type { UserRow } from "../db/users";
 import { ApiError } from "../http/api-error";
 import { validate } from "../http/validate";
 import { deleteAccountData } from "./account-removal";
 import type { Services } from "../services";
+import { userJson } from "./wire-json";
 
 const minute = 60_000;
 const email = { type: "email", required: true } as const;

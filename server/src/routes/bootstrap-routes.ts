@@ -1,9 +1,9 @@
 import type { FastifyInstance } from "fastify";
 import { optionalSession, sessionOf } from "../auth/current-user";
 import { brandingToJson, personaToJson } from "../catalogue/catalogue";
-import { userJson } from "../db/users";
 import { originOf } from "../http/origin";
 import type { Services } from "../services";
+import { userJson } from "./wire-json";
 
 export function bootstrapRoutes(api: FastifyInstance, services: Services): void {
   const { catalogue, billing } = services;

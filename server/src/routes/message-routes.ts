@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { sessionOf, type Session } from "../auth/current-user";
 import { errorText, runTurn, startRetry, startTurn, type ReplyTurn } from "../chat/reply-turn";
-import { messageJson } from "../db/messages";
 import { ApiError } from "../http/api-error";
 import { EventStream } from "../http/event-stream";
 import { originOf } from "../http/origin";
 import { validate } from "../http/validate";
 import type { Services } from "../services";
 import { ownedThread } from "./owned-thread";
+import { messageJson } from "./wire-json";
 
 type UuidParams = { uuid: string };
 

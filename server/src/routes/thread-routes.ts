@@ -6,8 +6,8 @@ import { threadMarkdown } from "../chat/thread-markdown";
 import { defaultTitle } from "../chat/thread-title";
 import { nowIso } from "../db/database";
 import { ftsQuery } from "../db/fts-query";
-import { messageJson, type MessageRow } from "../db/messages";
-import { threadJson, type ThreadSummary } from "../db/threads";
+import type { MessageRow } from "../db/messages";
+import type { ThreadSummary } from "../db/threads";
 import { ApiError } from "../http/api-error";
 import { originOf } from "../http/origin";
 import { type MessageWindow, messageWindowOf, pageOf } from "../http/paging";
@@ -16,6 +16,7 @@ import type { Services } from "../services";
 import { ensureThreadQuota } from "./account-quotas";
 import { deleteThreadData } from "./account-removal";
 import { ownedThread } from "./owned-thread";
+import { messageJson, threadJson } from "./wire-json";
 
 type UuidParams = { uuid: string };
 

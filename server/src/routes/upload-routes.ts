@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from "fastify";
 import { sessionOf } from "../auth/current-user";
 import { findPersona } from "../catalogue/catalogue";
 import { nowIso } from "../db/database";
-import { uploadJson, type UploadRow } from "../db/uploads";
+import type { UploadRow } from "../db/uploads";
 import { ApiError } from "../http/api-error";
 import { formatCharacter } from "../http/validate";
 import { readableFileType } from "../media/text-extraction";
@@ -12,6 +12,7 @@ import { wholeStart } from "../media/text-reading";
 import type { Services } from "../services";
 import { ensureUploadQuota } from "./account-quotas";
 import { ownedThread } from "./owned-thread";
+import { uploadJson } from "./wire-json";
 
 /**
  * A display name only: folders, control characters and excess length removed. A name with invisible formatting
