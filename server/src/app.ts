@@ -6,6 +6,7 @@ import type { Config } from "./config";
 import { authenticate } from "./auth/current-user";
 import { ApiError } from "./http/api-error";
 import { refuseRepeatedQueryKeys } from "./http/repeated-query-keys";
+import { describeApi, documentBearer } from "./http/openapi";
 import { loggerOptions, logRequests } from "./http/request-log";
 import { apiCsp, setCommonHeaders } from "./http/security-headers";
 import { accountRoutes } from "./routes/account-routes";
@@ -99,6 +100,7 @@ export async function buildApp(config: Config, parts: ServiceParts = {}): Promis
     return payload;
   });
 
+  await describeApi(app, services.catalogue.branding.name);
   await app.register(
     async (api) => {
       await api.register(cors, {
@@ -110,11 +112,13 @@ export async function buildApp(config: Config, parts: ServiceParts = {}): Promis
       });
       api.addHook("onRequest", refuseRepeatedQueryKeys);
       await api.register(multipart, { limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10 } });
+      api.get("/openapi.json", { schema: { hide: true } }, async () => app.swagger());
       bootstrapRoutes(api, services);
       authRoutes(api, services);
       // Every route of this scope needs a signed-in user: the one place that rule is applied.
       await api.register(async (signedIn) => {
         signedIn.addHook("preValidation", authenticate(services));
+        signedIn.addHook("onRoute", documentBearer);
         entitlementRoutes(signedIn, services);
         signedInAuthRoutes(signedIn, services);
         accountRoutes(signedIn, services);

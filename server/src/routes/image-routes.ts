@@ -14,8 +14,10 @@ import { validate } from "../http/validate";
 import { imageSizes, type ImageSize } from "../media/image-renderer";
 import type { Services } from "../services";
 import { ownedThread } from "./owned-thread";
+import { pagingQuery, textQuery, type TextQuery } from "./query-schemas";
 
 type UuidParams = { uuid: string };
+const imageListQuery = textQuery({ ...pagingQuery, saved: "1 for the saved images only" });
 
 export const imagePath = (fileName: string): string => `/storage/images/${fileName}`;
 
@@ -56,9 +58,9 @@ export function imageRoutes(api: FastifyInstance, services: Services): void {
     return Promise.race([services.images.generate(prompt, size, signal), given]);
   };
 
-  api.get("/images", async (request) => {
+  api.get<{ Querystring: TextQuery<typeof imageListQuery> }>("/images", { schema: { querystring: imageListQuery } }, async (request) => {
     const session = sessionOf(request);
-    const query = request.query as { saved?: string; per_page?: string; page?: string };
+    const query = request.query;
     const { perPage, page, offset } = pageOf(query, 60, 100);
     const savedOnly = query.saved === "1" || query.saved === "true";
     const filter = { userId: session.user.id, savedOnly };

@@ -3,10 +3,12 @@ import type { FastifyInstance } from "fastify";
 import { mediaCsp } from "../http/security-headers";
 import { supportPage, supportPageCsp } from "../support/support-page";
 import type { Services } from "../services";
+import { textQuery, type TextQuery } from "./query-schemas";
 
 const imageTypes: Record<string, string> = { png: "image/png", jpg: "image/jpeg", webp: "image/webp" };
 /** Only the user's own device keeps a picture, and not for long, so a deleted one does not linger in caches. */
 const imageCaching = "private, max-age=3600";
+const supportQuery = textQuery({ chat: "1 to show the support chat" });
 
 /** Generated images by their unguessable names, and the support page. */
 export function mediaRoutes(app: FastifyInstance, services: Services): void {
@@ -24,8 +26,8 @@ export function mediaRoutes(app: FastifyInstance, services: Services): void {
       .send(createReadStream(files.pathOf("images", request.params.file)));
   });
 
-  app.get("/support", async (request, reply) => {
-    const chat = (request.query as { chat?: string }).chat === "1";
+  app.get<{ Querystring: TextQuery<typeof supportQuery> }>("/support", { schema: { querystring: supportQuery } }, async (request, reply) => {
+    const chat = request.query.chat === "1";
     return reply
       .type("text/html; charset=utf-8")
       .header("content-security-policy", supportPageCsp)

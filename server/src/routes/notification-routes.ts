@@ -6,8 +6,10 @@ import type { Stores } from "../db/stores";
 import { ApiError } from "../http/api-error";
 import { pageOf } from "../http/paging";
 import type { Services } from "../services";
+import { textQuery, type TextQuery } from "./query-schemas";
 
 type IdParams = { id: string };
+const notificationListQuery = textQuery({ per_page: "how many of the latest" });
 
 function notificationJson(row: NotificationRow) {
   return {
@@ -31,9 +33,9 @@ function owned(store: Stores, userId: number, id: string): NotificationRow {
 export function notificationRoutes(api: FastifyInstance, services: Services): void {
   const { store } = services;
 
-  api.get("/notifications", async (request) => {
+  api.get<{ Querystring: TextQuery<typeof notificationListQuery> }>("/notifications", { schema: { querystring: notificationListQuery } }, async (request) => {
     const session = sessionOf(request);
-    const { perPage } = pageOf(request.query as { per_page?: string }, 100, 200);
+    const { perPage } = pageOf(request.query, 100, 200);
     const rows = store.notifications.latest(session.user.id, perPage);
     const total = store.notifications.count(session.user.id);
     return { data: rows.map(notificationJson), meta: { unread: store.notifications.unread(session.user.id), total } };

@@ -17,8 +17,14 @@ import { ensureThreadQuota } from "./account-quotas";
 import { deleteThreadData } from "./account-removal";
 import { ownedThread } from "./owned-thread";
 import { messageJson, threadJson } from "./wire-json";
+import { pagingQuery, textParams, textQuery, type TextQuery } from "./query-schemas";
 
 type UuidParams = { uuid: string };
+const uuidParams = textParams("uuid");
+const threadListQuery = textQuery({ ...pagingQuery, persona_key: "only this expert's conversations", archived: "1 for the archived ones, 0 for the others" });
+const searchQuery = textQuery({ q: "the words to find in titles and messages" });
+const threadQuery = textQuery({ limit: "how many of the newest messages", before: "only messages older than this message id" });
+const exportQuery = textQuery({ format: "md, the only format" });
 
 export function threadRoutes(api: FastifyInstance, services: Services): void {
   const { store, catalogue, replyDrafts } = services;
@@ -32,9 +38,9 @@ export function threadRoutes(api: FastifyInstance, services: Services): void {
     return { ...summaryJson(store.threads.summary(threadId)!), messages: rows.map((row) => messageJson(asRead(row), origin)), has_more: hasMore };
   };
 
-  api.get("/threads", async (request) => {
+  api.get<{ Querystring: TextQuery<typeof threadListQuery> }>("/threads", { schema: { querystring: threadListQuery } }, async (request) => {
     const session = sessionOf(request);
-    const query = request.query as Record<string, string | undefined>;
+    const query = request.query;
     const { perPage, page, offset } = pageOf(query, 20, 100);
     const filter = {
       userId: session.user.id,
@@ -46,9 +52,9 @@ export function threadRoutes(api: FastifyInstance, services: Services): void {
     return { data: rows.map(summaryJson), meta: { current_page: page, per_page: perPage, total, last_page: Math.max(1, Math.ceil(total / perPage)) } };
   });
 
-  api.get("/threads/search", async (request) => {
+  api.get<{ Querystring: TextQuery<typeof searchQuery> }>("/threads/search", { schema: { querystring: searchQuery } }, async (request) => {
     const session = sessionOf(request);
-    const match = ftsQuery((request.query as { q?: string }).q ?? "");
+    const match = ftsQuery(request.query.q ?? "");
     if (!match) return { data: [] };
     return { data: store.threads.search(session.user.id, match).map(summaryJson) };
   });
@@ -64,7 +70,7 @@ export function threadRoutes(api: FastifyInstance, services: Services): void {
     return reply.code(201).send({ data: fullThread(request, id) });
   });
 
-  api.get<{ Params: UuidParams }>("/threads/:uuid", async (request) => {
+  api.get<{ Params: UuidParams; Querystring: TextQuery<typeof threadQuery> }>("/threads/:uuid", { schema: { params: uuidParams, querystring: threadQuery } }, async (request) => {
     const session = sessionOf(request);
     const window = messageWindowOf(request.query);
     return { data: fullThread(request, ownedThread(store, session.user.id, request.params.uuid).id, window) };
@@ -86,10 +92,10 @@ export function threadRoutes(api: FastifyInstance, services: Services): void {
     return { message: "Conversation deleted." };
   });
 
-  api.get<{ Params: UuidParams }>("/threads/:uuid/export", async (request, reply) => {
+  api.get<{ Params: UuidParams; Querystring: TextQuery<typeof exportQuery> }>("/threads/:uuid/export", { schema: { params: uuidParams, querystring: exportQuery } }, async (request, reply) => {
     const session = sessionOf(request);
     const thread = ownedThread(store, session.user.id, request.params.uuid);
-    const format = (request.query as { format?: string }).format ?? "md";
+    const format = request.query.format ?? "md";
     if (format !== "md") throw ApiError.field("format", "Conversations export as markdown (md) only.");
     const text = threadMarkdown(thread, findPersona(catalogue, thread.persona_key), store.messages.ofThread(thread.id), originOf(request, services.config.publicUrl));
     return reply
