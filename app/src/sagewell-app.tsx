@@ -56,7 +56,7 @@ function AppRoot() {
   return (
     <L10nScope language={language}>
       <HapticsContext value={platform.haptics}>
-        <ToolkitHost snackBarRegionLabel={l10n.snackBarRegion}>
+        <ToolkitHost snackBarRegionLabel={l10n.snackBarRegion} screenFailure={{ message: l10n.screenFailed, retry: l10n.tryAgain }}>
           <Navigator>
             <LaunchScreen />
           </Navigator>

@@ -66,6 +66,8 @@ export interface Config {
   stopGraceMs: number;
   /** The proxies whose forwarded client address is believed; none by default. */
   trustProxy: string[] | false;
+  /** The key that signs the addresses of stored pictures; without it, one is made and kept beside the database. */
+  mediaKey?: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -123,6 +125,13 @@ function trustedProxies(env: Env, key: string): string[] | false {
   const wrong = addresses.find((address) => !isProxyAddress(address));
   if (wrong !== undefined) throw new Error(`${key} must list the proxies' addresses, such as 127.0.0.1 or 10.0.0.0/8, not "${wrong}".`);
   return addresses;
+}
+
+/** A signing key long enough that it cannot be guessed. */
+function secretKey(env: Env, key: string): string | undefined {
+  const raw = text(env, key);
+  if (raw !== undefined && raw.length < 32) throw new Error(`${key} must be at least 32 characters long.`);
+  return raw;
 }
 
 /** Relative paths are taken from the directory npm was started in, not the workspace it runs. */
@@ -202,5 +211,6 @@ export function loadConfig(env: Env = process.env): Config {
     vapidSubject: vapidSubject(env),
     stopGraceMs: integer(env, "SAGEWELL_STOP_GRACE_SECONDS", 20) * 1000,
     trustProxy: trustedProxies(env, "SAGEWELL_TRUST_PROXY"),
+    mediaKey: secretKey(env, "SAGEWELL_MEDIA_KEY"),
   };
 }

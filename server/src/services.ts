@@ -15,6 +15,7 @@ import { createImageGenerator, type ImageGenerator } from "./media/image-generat
 import { extractionLimits, TextExtractor } from "./media/text-extraction";
 import { PushSender } from "./push/push-sender";
 import { vapidKeysFor, vapidSubjectFor } from "./push/vapid-keys";
+import { loadMediaKey, MediaSigner } from "./media/media-signing";
 import { FileStore } from "./storage/file-store";
 
 /** Everything a route needs, built once per running service. */
@@ -31,6 +32,7 @@ export interface Services {
   extractor: TextExtractor;
   limiter: RateLimiter;
   push: PushSender;
+  media: MediaSigner;
   /** The text so far of each reply still being written, by message id. */
   replyDrafts: Map<number, string>;
   /** The replies a stop lets finish first. */
@@ -75,6 +77,7 @@ export function createServices(config: Config, parts: ServiceParts, log: Service
       log,
       parts.pushAgent,
     ),
+    media: new MediaSigner(loadMediaKey(config.mediaKey, config.dbPath)),
     replyDrafts: new Map(),
     openResponses: new OpenResponses(),
     stopping: new AbortController(),

@@ -30,6 +30,7 @@ export class AppL10nAr implements AppL10n {
   readonly unreachableTitle = "تعذّر الوصول إلى الخادم";
   readonly unreachableHint = "تحقّق من اتصالك ثم أعد المحاولة.";
   readonly tryAgain = "أعد المحاولة";
+  readonly screenFailed = "تعذّر عرض هذه الشاشة.";
   readonly signIn = "تسجيل الدخول";
   readonly signOut = "تسجيل الخروج";
   readonly storageUnavailable = "لن يُحفظ شيء على هذا الجهاز: فهو لا يسمح للتطبيق بتخزين البيانات.";

@@ -25,6 +25,8 @@ export interface AppL10n {
   readonly unreachableTitle: string;
   readonly unreachableHint: string;
   readonly tryAgain: string;
+  /** Where a screen stands that could not be drawn. */
+  readonly screenFailed: string;
   readonly signIn: string;
   readonly signOut: string;
   /** Said once when the device refuses to store anything and the app runs on memory alone. */

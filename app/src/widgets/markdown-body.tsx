@@ -6,6 +6,8 @@ import { VodudColors } from "@/design/vodud-colors";
 import { blockSources, type MarkdownBlock, MarkdownBlockSplitter } from "@/widgets/markdown-blocks";
 import { markdownComponents, ReplyAccentContext } from "@/widgets/markdown-components";
 import styles from "@/widgets/markdown-body.module.css";
+import { exceedsMarkdownLimits } from "@/widgets/markdown-limits";
+import { PlainReply } from "@/widgets/plain-reply";
 import { replyUrlTransform } from "@/widgets/reply-links";
 import { ReplyStreamingContext } from "@/widgets/reply-streaming";
 import { StructuredCoercion } from "@/widgets/structured/coercion";
@@ -48,9 +50,13 @@ function _directionOf(blocks: readonly MarkdownBlock[]): TextDirection {
 const _Block = memo(function Block({ source }: { source: string }) {
   return (
     <div className={styles.block}>
-      <Markdown remarkPlugins={_remarkPlugins} components={_components} urlTransform={replyUrlTransform}>
-        {source}
-      </Markdown>
+      {exceedsMarkdownLimits(source) ? (
+        <PlainReply text={source} />
+      ) : (
+        <Markdown remarkPlugins={_remarkPlugins} components={_components} urlTransform={replyUrlTransform}>
+          {source}
+        </Markdown>
+      )}
     </div>
   );
 });

@@ -198,7 +198,7 @@ export function signedInAuthRoutes(api: FastifyInstance, services: Services): vo
     if (!(await verifyPassword(body.password, session.user.password_hash))) {
       throw ApiError.field("password", "The password is incorrect.");
     }
-    deleteAccountData(services, session.user.id);
+    await deleteAccountData(services, session.user.id);
     return { message: "Your account and everything in it were deleted." };
   });
 

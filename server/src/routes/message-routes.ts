@@ -3,7 +3,7 @@ import { sessionOf, type Session } from "../auth/current-user";
 import { errorText, runTurn, startRetry, startTurn, type ReplyTurn } from "../chat/reply-turn";
 import { ApiError } from "../http/api-error";
 import { EventStream } from "../http/event-stream";
-import { originOf } from "../http/origin";
+import { mediaAddressFor } from "../http/media-address";
 import { validate } from "../http/validate";
 import type { Services } from "../services";
 import { ownedThread } from "./owned-thread";
@@ -41,12 +41,12 @@ export function messageRoutes(api: FastifyInstance, services: Services): void {
 
   async function answerWhole(request: FastifyRequest<{ Params: UuidParams }>, reply: FastifyReply, kind: "send" | "retry") {
     const { session, turn } = begin(request, reply, kind);
-    const origin = originOf(request, services.config.publicUrl);
+    const media = mediaAddressFor(request, services);
     try {
       const assistant = await runTurn(services, turn);
       return {
-        user_message: messageJson(store.messages.byId(turn.userMessageId)!, origin),
-        assistant_message: messageJson(assistant, origin),
+        user_message: messageJson(store.messages.byId(turn.userMessageId)!, media),
+        assistant_message: messageJson(assistant, media),
         balance: billing.balance(session.user.id),
         credits_charged: turn.charged,
       };
