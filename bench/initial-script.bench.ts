@@ -10,7 +10,7 @@ import { builtClient, type BuiltChunk } from "./built-client";
 
 const _budgetBytes = 120_000;
 const _largestShown = 8;
-const _loadedOnFirstUse = ["react-markdown", "remark-gfm", "micromark", "recharts", "firebase", "react-zoom-pan-pinch", "vaul", "sonner"];
+const _loadedOnFirstUse = ["react-markdown", "remark-gfm", "micromark", "recharts", "react-zoom-pan-pinch", "vaul", "sonner"];
 // What stays out of the count of what the first screen waited for: scripts fetched once it showed, in idle time.
 const _settleMs = 3_000;
 

@@ -311,6 +311,8 @@ export class AppL10nAr implements AppL10n {
   readonly notificationsGroup = "الإشعارات";
   readonly pushNotifications = "الإشعارات الفورية";
   readonly pushNotificationsSubtitle = "تنبيهات على هذا الهاتف";
+  readonly pushUnavailableHere = "غير متاحة هنا: هذا المتصفح أو هذه الخدمة لا يرسلان إشعارات فورية";
+  readonly pushRefused = "محظورة: اسمح بالإشعارات لهذا التطبيق في إعدادات المتصفح";
   readonly emailNotificationsSubtitle = "إعلانات تُرسل إلى بريدك";
   readonly personalization = "التخصيص";
   readonly sharedProfile = "ملفك المشترك";
@@ -325,6 +327,7 @@ export class AppL10nAr implements AppL10n {
   readonly deleteAccountTitle = "حذف حسابك؟";
   readonly confirmPassword = "أكّد كلمة المرور";
   readonly about = "حول";
+  readonly version = "الإصدار";
   readonly contactSupport = "تواصل مع الدعم";
   readonly termsOfService = "شروط الخدمة";
   readonly privacyPolicy = "سياسة الخصوصية";

@@ -279,6 +279,10 @@ export interface AppL10n {
   readonly notificationsGroup: string;
   readonly pushNotifications: string;
   readonly pushNotificationsSubtitle: string;
+  /** The push switch's subtitle where pushes cannot reach the device; the switch is then off. */
+  readonly pushUnavailableHere: string;
+  /** The push switch's subtitle when the user blocked notifications; the switch is then off. */
+  readonly pushRefused: string;
   readonly emailNotificationsSubtitle: string;
   readonly personalization: string;
   readonly sharedProfile: string;
@@ -293,6 +297,7 @@ export interface AppL10n {
   readonly deleteAccountTitle: string;
   readonly confirmPassword: string;
   readonly about: string;
+  readonly version: string;
   readonly contactSupport: string;
   readonly termsOfService: string;
   readonly privacyPolicy: string;

@@ -254,7 +254,7 @@ export class AppStateNotifier extends StateNotifier<AppState> {
 
   private async _registerForPush(): Promise<void> {
     if (!this.mounted) return;
-    await this._ref.read(pushServiceProvider).start();
+    await this._ref.read(pushServiceProvider).start(this.state.webPushPublicKey);
     if (!this.mounted) return;
     await this._ref.read(pushServiceProvider).registerFor(this.state.user?.locale);
   }

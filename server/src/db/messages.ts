@@ -131,22 +131,3 @@ export class MessageStore {
     return this._sql.interrupted.all();
   }
 }
-
-/** `media` gives the address at which the client loads a stored picture from its path. */
-export function messageJson(row: MessageRow, media: (path: string) => string) {
-  const metadata = row.metadata_json ? (JSON.parse(row.metadata_json) as Record<string, unknown>) : null;
-  if (metadata && typeof metadata.image_url === "string" && metadata.image_url.startsWith("/")) {
-    metadata.image_url = media(metadata.image_url);
-  }
-  return {
-    id: row.id,
-    role: row.role,
-    content: row.content,
-    status: row.status,
-    attachments: row.attachments_json ? (JSON.parse(row.attachments_json) as { name: string; uuid: string }[]) : [],
-    metadata,
-    credits_charged: row.credits_charged,
-    created_at: row.created_at,
-    ...(row.stopped ? { stopped: true } : {}),
-  };
-}

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from "fastify";
-import { optionalSession, requireSession } from "../auth/current-user";
+import { optionalSession, sessionOf } from "../auth/current-user";
 import { brandingToJson, personaToJson } from "../catalogue/catalogue";
-import { userJson } from "../db/users";
 import { originOf } from "../http/origin";
 import type { Services } from "../services";
+import { userJson } from "./wire-json";
 
 /** What this service adds to the conversation protocol; a client takes a service without the list for one with none. */
 export const conversationFeatures = ["stop", "regenerate", "edit", "resume"] as const;
@@ -31,8 +31,14 @@ export function bootstrapRoutes(api: FastifyInstance, services: Services): void 
     };
   });
 
+}
+
+export function entitlementRoutes(api: FastifyInstance, services: Services): void {
+  const { catalogue, billing } = services;
+  const personaKeys = catalogue.personas.map((persona) => persona.key);
+
   api.get("/entitlements", async (request) => {
-    const session = requireSession(services, request);
+    const session = sessionOf(request);
     return billing.entitlements(session.user, personaKeys);
   });
 }

@@ -1,13 +1,14 @@
 import type { FastifyInstance } from "fastify";
-import { requireSession } from "../auth/current-user";
+import { sessionOf } from "../auth/current-user";
 import { failedReplyText } from "../chat/reply-turn";
 import type { ReplyEnd, ReplyNews } from "../chat/running-replies";
-import { messageJson, type MessageRow } from "../db/messages";
+import type { MessageRow } from "../db/messages";
 import { ApiError } from "../http/api-error";
 import { mediaAddressFor } from "../http/media-address";
 import { openReplyEvents, type ReplyEvents } from "../http/reply-events";
 import { validate } from "../http/validate";
 import type { Services } from "../services";
+import { messageJson } from "./wire-json";
 import { ownedMessage } from "./owned-thread";
 
 type MessageParams = { uuid: string; id: string };
@@ -45,7 +46,7 @@ export function runningReplyRoutes(api: FastifyInstance, services: Services): vo
   // `from`, then the rest as it is written, then the end, as the events of a sent message's stream.
   api.get<{ Params: MessageParams }>("/threads/:uuid/messages/:id/stream", async (request, reply) => {
     services.openResponses.hold(reply.raw);
-    const session = requireSession(services, request);
+    const session = sessionOf(request);
     limiter.hit(`follow|${session.user.id}`, 60, 60_000);
     const { message } = ownedMessage(store, session.user.id, request.params.uuid, request.params.id, "assistant");
     const { from = 0 } = validate(request.query, { from: { type: "integer", min: 0, label: "starting point" } });
@@ -74,7 +75,7 @@ export function runningReplyRoutes(api: FastifyInstance, services: Services): vo
 
   // Answers once the reply is stored as it was when stopped.
   api.post<{ Params: MessageParams }>("/threads/:uuid/messages/:id/stop", async (request) => {
-    const session = requireSession(services, request);
+    const session = sessionOf(request);
     const { message } = ownedMessage(store, session.user.id, request.params.uuid, request.params.id, "assistant");
     if (message.status !== "streaming") throw notRunning();
     const leave = new AbortController();

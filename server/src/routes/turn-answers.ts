@@ -1,11 +1,11 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
-import { requireSession, type Session } from "../auth/current-user";
+import { sessionOf, type Session } from "../auth/current-user";
 import { errorText, runTurn, type ReplyTurn } from "../chat/reply-turn";
-import { messageJson } from "../db/messages";
 import { ApiError } from "../http/api-error";
 import { mediaAddressFor } from "../http/media-address";
 import { openReplyEvents } from "../http/reply-events";
 import type { Services } from "../services";
+import { messageJson } from "./wire-json";
 
 /**
  * The signed-in account asking for a reply, within its limit of asks a minute; a stop of the service lets the
@@ -13,7 +13,7 @@ import type { Services } from "../services";
  */
 export function replyingSession(services: Services, request: FastifyRequest, reply: FastifyReply): Session {
   services.openResponses.hold(reply.raw);
-  const session = requireSession(services, request);
+  const session = sessionOf(request);
   services.limiter.hit(`reply|${session.user.id}`, 30, 60_000);
   return session;
 }
