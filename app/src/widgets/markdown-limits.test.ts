@@ -63,6 +63,10 @@ describe("the nesting a block of markdown may hold", () => {
     expect(exceedsMarkdownLimits(text)).toBe(false);
   });
 
+  it.each(["*---**```***", "*a**b***", "a**b*c***"])("counts the runs the rule of three keeps apart in %s", (text) => {
+    expect(nestingOf(text).inlineDepth).toBeGreaterThanOrEqual(renderedDepth(text, _inline));
+  });
+
   it("is never found shallower than the renderer nests it", () => {
     const piece = fc.constantFrom(
       "> ", "- ", "* ", "1. ", "2) ", "  ", "    ", "\t", "*", "**", "_", "__", "~~", "~", "[", "]", "](u)", "![", "a", "b c",

@@ -118,8 +118,12 @@ class _Paragraph {
   delimiter(char: "*" | "_" | "~", run: number, before: string | undefined, after: string | undefined): void {
     const opens = !_isSpace(after) && (!_isPunctuation(after) || _isSpace(before) || _isPunctuation(before));
     const closes = !_isSpace(before) && (!_isPunctuation(before) || _isSpace(after) || _isPunctuation(after));
-    if (opens && (!closes || this.emphasis[char] === 0)) this.emphasis[char] += run;
-    else if (closes) this.emphasis[char] = Math.max(0, this.emphasis[char] - run);
+    const open = this.emphasis[char];
+    // The parser's rule of three: runs whose lengths add up to a multiple of three do not pair when either
+    // may both open and close, unless both lengths are multiples of three.
+    const unpaired = (open + run) % 3 === 0 && (open % 3 !== 0 || run % 3 !== 0);
+    if (opens && (!closes || open === 0 || unpaired)) this.emphasis[char] += run;
+    else if (closes && !unpaired) this.emphasis[char] = Math.max(0, open - run);
     this.marks++;
   }
 }
