@@ -1,5 +1,4 @@
 import { type ReactNode, useId, useState } from "react";
-import { ApiException } from "@/data/api-exception";
 import type { Branding } from "@/data/models/bootstrap";
 import type { AppUser } from "@/data/models/user";
 import { directionOf } from "@/design/bidi";
@@ -12,12 +11,11 @@ import { showPaywallSheet } from "@/screens/paywall-sheet";
 import { SharedProfileScreen } from "@/screens/shared-profile-screen";
 import { SupportScreen } from "@/screens/support-screen";
 import { appStateProvider, brandingProvider, currentUserProvider } from "@/state/app-state-notifier";
-import { changeNotificationChoices, type NotificationChoices } from "@/state/notification-choices";
 import { platformProvider } from "@/state/platform-provider";
 import { preferencesProvider, type ThemeMode } from "@/state/preferences";
-import { useContainer, useIsShown, useNotifier, useWatch } from "@/state/react";
 import { pushStatusProvider } from "@/services/push-service";
-import { apiClientProvider } from "@/state/service-providers";
+import { profileControllerProvider } from "@/state/profile-controller";
+import { useIsShown, useListen, useNotifier, useWatch } from "@/state/react";
 import { Button } from "@/ui/button";
 import { DialogActions, DialogBody, DialogText, DialogTitle } from "@/ui/dialog";
 import { ListRow } from "@/ui/list-row";
@@ -51,10 +49,10 @@ export function ProfileScreen() {
 
 function SignedInProfile({ user }: { user: AppUser }) {
   const l10n = useL10n();
-  const container = useContainer();
   const navigator = useNavigator();
   const isShown = useIsShown();
   const session = useNotifier(appStateProvider);
+  const controller = useNotifier(profileControllerProvider);
   const hasEntitlements = useWatch(appStateProvider, (state) => state.entitlements !== undefined);
   const preferences = useWatch(preferencesProvider);
   const pushStatus = useWatch(pushStatusProvider);
@@ -63,25 +61,15 @@ function SignedInProfile({ user }: { user: AppUser }) {
     pushStatus === "refused" ? l10n.pushRefused : pushStatus === "unsupported" ? l10n.pushUnavailableHere : undefined;
   const preferencesNotifier = useNotifier(preferencesProvider);
 
-  const setNotify = async (choices: NotificationChoices) => {
-    try {
-      await changeNotificationChoices(container, choices);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (isShown()) showSnackBar(error.message);
-    }
-  };
+  useListen(profileControllerProvider, (prev, next) => {
+    const notice = next.notice;
+    if (notice === undefined || notice === prev?.notice) return;
+    showSnackBar(notice.kind === "passwordUpdated" ? l10n.passwordUpdated : notice.message);
+  });
 
   const changePassword = async () => {
     const typed = await navigator.showDialog<_PasswordChange>((close) => <ChangePasswordDialog close={close} />);
-    if (typed === undefined || !isShown()) return;
-    try {
-      await container.read(apiClientProvider).changePassword(typed.current, typed.next);
-      if (isShown()) showSnackBar(l10n.passwordUpdated);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (isShown()) showSnackBar(error.firstFieldError ?? error.message);
-    }
+    if (typed !== undefined && isShown()) void controller.changePassword(typed.current, typed.next);
   };
 
   const deleteAccount = async () => {
@@ -89,16 +77,8 @@ function SignedInProfile({ user }: { user: AppUser }) {
       role: "alertdialog",
     });
     if (password === undefined) return;
-    try {
-      await container.read(apiClientProvider).deleteAccount(password);
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (isShown()) showSnackBar(error.firstFieldError ?? error.message);
-      return;
-    }
-    await session.signOut();
+    const next = await controller.deleteAccount(password);
     // The next remembered account takes over: the user is told whose the app is now, as a switch tells it.
-    const next = container.read(appStateProvider).user;
     if (next !== undefined) showSnackBar(l10n.nowSignedInAs(next.name));
   };
 
@@ -143,14 +123,14 @@ function SignedInProfile({ user }: { user: AppUser }) {
             title={l10n.pushNotifications}
             subtitle={pushBlockedReason ?? l10n.pushNotificationsSubtitle}
             checked={pushBlockedReason === undefined && user.notifyPush}
-            onCheckedChange={(push) => (pushBlockedReason === undefined ? void setNotify({ push }) : showSnackBar(pushBlockedReason))}
+            onCheckedChange={(push) => (pushBlockedReason === undefined ? void controller.setNotify({ push }) : showSnackBar(pushBlockedReason))}
           />
           <ToggleRow
             icon={<VodudIcons.email />}
             title={l10n.email}
             subtitle={l10n.emailNotificationsSubtitle}
             checked={user.notifyEmail}
-            onCheckedChange={(email) => void setNotify({ email })}
+            onCheckedChange={(email) => void controller.setNotify({ email })}
           />
         </Group>
 

@@ -1,14 +1,12 @@
 import { type HTMLAttributes, useId, useState } from "react";
-import { ApiException } from "@/data/api-exception";
 import { directionOf } from "@/design/bidi";
 import text from "@/design/text-styles.module.css";
 import { VodudIcons } from "@/design/vodud-icons";
 import { useL10n } from "@/l10n/l10n-scope";
-import { appStateProvider, currentUserProvider, personasProvider } from "@/state/app-state-notifier";
-import { useContainer, useIsShown, useNotifier, useWatch } from "@/state/react";
-import { apiClientProvider } from "@/state/service-providers";
+import { currentUserProvider, personasProvider } from "@/state/app-state-notifier";
+import { useContainer, useListen, useNotifier, useWatch } from "@/state/react";
+import { sharedProfileControllerProvider } from "@/state/shared-profile-controller";
 import {
-  profileFromDraft,
   type SharedProfileDraft,
   sharedProfileDraftOf,
   withExclusion,
@@ -41,42 +39,27 @@ export function SharedProfileScreen() {
   const container = useContainer();
   const navigator = useNavigator();
   const route = useRoute<void>();
-  const isShown = useIsShown();
-  const session = useNotifier(appStateProvider);
+  const controller = useNotifier(sharedProfileControllerProvider);
+  const saving = useWatch(sharedProfileControllerProvider, (state) => state.saving);
   const personas = useWatch(personasProvider);
   const [draft, setDraft] = useState(() => sharedProfileDraftOf(container.read(currentUserProvider)?.profile));
-  const [saving, setSaving] = useState(false);
   const expertsHeading = useId();
   const change = (changes: Partial<SharedProfileDraft>) => setDraft((old) => ({ ...old, ...changes }));
 
-  const save = async () => {
-    setSaving(true);
-    try {
-      const user = await container.read(apiClientProvider).updateProfile(profileFromDraft(draft));
-      session.applyUser(user);
-      if (isShown()) {
-        showSnackBar(l10n.profileSaved);
-        route.pop();
-      }
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (isShown()) showSnackBar(error.firstFieldError ?? error.message);
-    } finally {
-      if (isShown()) setSaving(false);
+  useListen(sharedProfileControllerProvider, (prev, next) => {
+    const outcome = next.outcome;
+    if (outcome === undefined || outcome === prev?.outcome) return;
+    if (outcome.kind === "refused") {
+      showSnackBar(outcome.message);
+      return;
     }
-  };
+    if (outcome.kind === "saved") showSnackBar(l10n.profileSaved);
+    route.pop();
+  });
 
   const forget = async () => {
     const confirmed = await navigator.showDialog<boolean>((close) => <ForgetDialog close={close} />, { role: "alertdialog" });
-    if (confirmed !== true) return;
-    try {
-      await container.read(apiClientProvider).clearProfile();
-      await session.load();
-      if (isShown()) route.pop();
-    } catch (error) {
-      if (!(error instanceof ApiException)) throw error;
-      if (isShown()) showSnackBar(error.message);
-    }
+    if (confirmed === true) void controller.forget();
   };
 
   const field = (key: _TextKey, label: string, options: { hint?: string; lines?: number; inputMode?: _InputMode } = {}) => (
@@ -95,7 +78,7 @@ export function SharedProfileScreen() {
       <header className={styles.bar}>
         <IconButton label={l10n.back} icon={<VodudIcons.back size={22} />} onClick={() => route.pop()} />
         <h1 className={`${text.titleLarge} ${styles.title}`}>{l10n.sharedProfile}</h1>
-        <Button variant="text" compact busy={saving} busyLabel={l10n.saving} onClick={() => void save()}>
+        <Button variant="text" compact busy={saving} busyLabel={l10n.saving} onClick={() => void controller.save(draft)}>
           {l10n.save}
         </Button>
       </header>

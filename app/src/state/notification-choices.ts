@@ -14,7 +14,7 @@ export interface NotificationChoices {
  * kept, and a refusal puts the changed switches back before its `ApiException` reaches the caller.
  * Nothing is applied once another account, or nobody, is signed in: the answer belongs to the old user.
  */
-export async function changeNotificationChoices(container: Container, choices: NotificationChoices): Promise<void> {
+export async function changeNotificationChoices(container: Pick<Container, "read">, choices: NotificationChoices): Promise<void> {
   const session = container.read(appStateProvider.notifier);
   const before = session.state.user;
   if (before === undefined) return;

@@ -3,6 +3,9 @@ import { TranslationSpec } from "@/data/models/structured/translation-spec";
 import { StructuredCoercion } from "@/widgets/structured/coercion";
 
 const table = "| English | Spanish |\n| --- | --- |\n| Hello | Hola |\n| Thank you | Gracias |";
+const tableAsCard =
+  '```translation\n{"source_language":"English","target_language":"Spanish","pairs":' +
+  '[{"source":"Hello","target":"Hola"},{"source":"Thank you","target":"Gracias"}]}\n```';
 
 describe("StructuredCoercion.apply", () => {
   it("rewrites the first two-column table into a translation block, text around it kept", () => {
@@ -42,5 +45,26 @@ describe("StructuredCoercion.apply", () => {
     ["no table", "Just words | and bars", "translation"],
   ])("leaves the text as it is for %s", (_name, text, template) => {
     expect(StructuredCoercion.apply(text, template)).toBe(text);
+  });
+
+  describe("around fenced code", () => {
+    it.each([
+      ["a backtick fence", "How to write one:\n\n```markdown\n" + table + "\n```\n\nThat is all."],
+      ["a tilde fence", "~~~\n" + table + "\n~~~"],
+      ["an unclosed fence, which runs to the end", "Still writing:\n\n```\n" + table],
+      ["a fence that a shorter run does not close", "````md\n```\n" + table + "\n```\n````"],
+      ["a tilde fence that backticks do not close", "~~~\n```\n" + table + "\n~~~"],
+      ["a fence inside a list item", "1. Paste this:\n\n   ```\n   " + table.replaceAll("\n", "\n   ") + "\n   ```"],
+    ])("leaves a table inside %s as it is", (_name, text) => {
+      expect(StructuredCoercion.apply(text, "translation")).toBe(text);
+    });
+
+    it.each([
+      ["after a closed backtick fence", "```sh\nls | wc -l\n```\n\n"],
+      ["after a closed tilde fence", "~~~~\n| a | b |\n|---|---|\n| 1 | 2 |\n~~~~~\n"],
+      ["after a line that only looks like a fence, its info holding a backtick", "```not`a fence\n\n"],
+    ])("still makes a card of a table %s", (_name, before) => {
+      expect(StructuredCoercion.apply(before + table, "translation")).toBe(before + tableAsCard);
+    });
   });
 });

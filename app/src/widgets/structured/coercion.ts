@@ -24,6 +24,29 @@ function _cells(line: string): string[] {
     .map((cell) => cell.trim());
 }
 
+/** An open fenced code block: its marker character and how many of them opened it. */
+interface _Fence {
+  readonly marker: string;
+  readonly length: number;
+}
+
+// Any indentation: a fence inside a list item stands further in, and its rows are code all the same.
+const _fenceOpen = /^\s*(`{3,}|~{3,})([^\r]*)/;
+
+function _fenceOpenedBy(line: string): _Fence | undefined {
+  const match = _fenceOpen.exec(line);
+  if (match === null) return undefined;
+  const run = match[1]!;
+  // After backticks an info string holding a backtick makes the line inline code, not a fence.
+  if (run[0] === "`" && match[2]!.includes("`")) return undefined;
+  return { marker: run[0]!, length: run.length };
+}
+
+function _closesFence(line: string, fence: _Fence): boolean {
+  const trimmed = line.trim();
+  return trimmed.length >= fence.length && [...trimmed].every((character) => character === fence.marker);
+}
+
 function _firstTable(text: string): _Table | undefined {
   const lines = text.split("\n");
   const offsets: number[] = [];
@@ -32,7 +55,15 @@ function _firstTable(text: string): _Table | undefined {
     offsets.push(offset);
     offset += line.length + 1;
   }
+  // Rows inside fenced code are code: a table there is shown as written, and an unclosed fence runs to the end.
+  let fence: _Fence | undefined;
   for (let i = 0; i < lines.length - 1; i++) {
+    if (fence !== undefined) {
+      if (_closesFence(lines[i]!, fence)) fence = undefined;
+      continue;
+    }
+    fence = _fenceOpenedBy(lines[i]!);
+    if (fence !== undefined) continue;
     if (!_isRow(lines[i]!) || !_isSeparator(lines[i + 1]!)) continue;
     const header = _cells(lines[i]!);
     const rows: string[][] = [];
