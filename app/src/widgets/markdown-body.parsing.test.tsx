@@ -10,13 +10,13 @@ import { ResponseMarkdown } from "@/widgets/markdown-body";
 const _parsed = vi.hoisted(() => [] as string[]);
 
 // Records every text the renderer is given, which is every parse.
-vi.mock("react-markdown", async (importOriginal) => {
-  const original = await importOriginal<typeof import("react-markdown")>();
+vi.mock("@/widgets/markdown-processor", async (importOriginal) => {
+  const original = await importOriginal<typeof import("@/widgets/markdown-processor")>();
   return {
     ...original,
-    default: (props: Parameters<typeof original.default>[0]) => {
-      _parsed.push(props.children ?? "");
-      return original.default(props);
+    renderMarkdown: (...args: Parameters<typeof original.renderMarkdown>) => {
+      _parsed.push(args[0]);
+      return original.renderMarkdown(...args);
     },
   };
 });

@@ -1,12 +1,10 @@
 import { type CSSProperties, memo, useMemo, useState } from "react";
-import Markdown from "react-markdown";
-import remarkGfm from "remark-gfm";
 import { directionOfCounts, strongLetterCounts, type StrongLetterCounts, type TextDirection } from "@/design/bidi";
 import { VodudColors } from "@/design/vodud-colors";
 import { blockSources, type MarkdownBlock, MarkdownBlockSplitter } from "@/widgets/markdown-blocks";
 import { markdownComponents, ReplyAccentContext } from "@/widgets/markdown-components";
+import { renderMarkdown } from "@/widgets/markdown-processor";
 import styles from "@/widgets/markdown-body.module.css";
-import { replyUrlTransform } from "@/widgets/reply-links";
 import { ReplyStreamingContext } from "@/widgets/reply-streaming";
 import { StructuredCoercion } from "@/widgets/structured/coercion";
 import { useFrameCoalesced } from "@/widgets/use-frame-coalesced";
@@ -21,8 +19,6 @@ export interface ResponseMarkdownProps {
   /** The reply is still growing: it is drawn at most once per animation frame. */
   streaming?: boolean;
 }
-
-const _remarkPlugins = [remarkGfm];
 
 const _components = markdownComponents((text) => <MarkdownBlocks text={text} />);
 
@@ -48,9 +44,7 @@ function _directionOf(blocks: readonly MarkdownBlock[]): TextDirection {
 const _Block = memo(function Block({ source }: { source: string }) {
   return (
     <div className={styles.block}>
-      <Markdown remarkPlugins={_remarkPlugins} components={_components} urlTransform={replyUrlTransform}>
-        {source}
-      </Markdown>
+      {renderMarkdown(source, _components)}
     </div>
   );
 });
