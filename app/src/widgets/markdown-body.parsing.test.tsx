@@ -49,4 +49,25 @@ describe("parsing a transcript", () => {
     rerender(scope(<_Transcript first={_long} second={`${_long} More words.\n\nA new paragraph`} streaming={false} />));
     expect(_parsed).toEqual(["Some words about part 29. More", "Some words about part 29. More words.\n\n", "A new paragraph"]);
   });
+
+  it("parses a completed reply shown again once, and again only when its text has changed", () => {
+    const show = (text: string, messageId: number) =>
+      render(
+        <ContainerScope overrides={[[platformProvider, fakePlatform()]]}>
+          <ResponseMarkdown text={text} accent={0xff4c6e9e} messageId={messageId} />
+        </ContainerScope>,
+      );
+    show(_long, 7).unmount();
+    expect(_parsed).toHaveLength(60);
+    const again = show(_long, 7);
+    expect(_parsed).toHaveLength(60);
+    expect(again.container).toHaveTextContent("Some words about part 29.");
+    again.unmount();
+
+    _parsed.length = 0;
+    show(`${_long}\n\nAn edit`, 7).unmount();
+    show(_long, 8).unmount();
+    expect(_parsed.slice(0, 2)).toEqual(["Some words about part 29.\n\n", "An edit"]);
+    expect(_parsed).toHaveLength(62);
+  });
 });

@@ -79,6 +79,7 @@ function _ExpertTurn({ message, persona, retry, speak, speaking, reconnecting = 
             accent={accent}
             outputTemplate={persona.outputTemplate}
             streaming={message.status === MessageStatus.streaming}
+            messageId={message.id}
           />
         )
       )}
