@@ -1,4 +1,4 @@
-import type { Root } from "hast";
+import type { Element, Root } from "hast";
 import { type Components, toJsxRuntime } from "hast-util-to-jsx-runtime";
 import { urlAttributes } from "html-url-attributes";
 import type { ReactElement } from "react";
@@ -32,12 +32,22 @@ function _makeSafe(tree: Root): void {
   });
 }
 
-/**
- * A markdown text (GitHub's flavour) drawn as React elements, the elements named in `components` our own way.
- * The same as react-markdown 10 with remark-gfm and `replyUrlTransform`, without setting up a parser each time.
- */
-export function renderMarkdown(text: string, components: Partial<Components>): ReactElement {
+/** A markdown text (GitHub's flavour) as the HTML tree it reads as, with no raw HTML and only addresses the rule keeps. */
+export function parseMarkdown(text: string): Root {
   const tree = _processor.runSync(_processor.parse(text));
   _makeSafe(tree);
+  return tree;
+}
+
+/** A tree that `parseMarkdown` gave, or a part of one, as React elements; those named in `components` drawn our own way. */
+export function drawMarkdown(tree: Root | Element, components: Partial<Components>): ReactElement {
   return toJsxRuntime(tree, { Fragment, components, ignoreInvalidStyle: true, jsx, jsxs, passKeys: true, passNode: true });
+}
+
+/**
+ * A markdown text drawn as React elements: the same as react-markdown 10 with remark-gfm and
+ * `replyUrlTransform`, without setting up a parser each time.
+ */
+export function renderMarkdown(text: string, components: Partial<Components>): ReactElement {
+  return drawMarkdown(parseMarkdown(text), components);
 }
