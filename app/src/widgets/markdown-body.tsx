@@ -1,6 +1,7 @@
 import { type CSSProperties, memo, type ReactElement, useEffect, useMemo, useState } from "react";
 import { directionOfCounts, strongLetterCounts, type StrongLetterCounts, type TextDirection } from "@/design/bidi";
 import { VodudColors } from "@/design/vodud-colors";
+import { GrowingTableDrawing } from "@/widgets/growing-table-drawing";
 import { blockSources, type MarkdownBlock, MarkdownBlockSplitter } from "@/widgets/markdown-blocks";
 import { markdownComponents, ReplyAccentContext } from "@/widgets/markdown-components";
 import { renderMarkdown } from "@/widgets/markdown-processor";
@@ -28,6 +29,7 @@ const _components = markdownComponents((text) => <MarkdownBlocks text={text} />)
 /** A markdown text drawn block by block, each block parsed again only when its own text changes. */
 class _MarkdownDrawing {
   private readonly _splitter = new MarkdownBlockSplitter();
+  private readonly _table = new GrowingTableDrawing();
   // Blocks come back from the splitter as the same objects while they stand, so each is counted once.
   private readonly _letterCounts = new WeakMap<MarkdownBlock, StrongLetterCounts>();
   private _drawn: readonly { readonly source: string; readonly element: ReactElement }[] = [];
@@ -45,7 +47,7 @@ class _MarkdownDrawing {
         if (before?.source === source) return before;
         const element = (
           <div key={index} className={styles.block}>
-            {renderMarkdown(source, _components)}
+            {this._table.draw(source, _components) ?? renderMarkdown(source, _components)}
           </div>
         );
         return { source, element };
