@@ -16,8 +16,10 @@ import { messageRoutes } from "./routes/message-routes";
 import { notificationRoutes } from "./routes/notification-routes";
 import { threadRoutes } from "./routes/thread-routes";
 import { uploadRoutes } from "./routes/upload-routes";
+import { startUploadSweep } from "./routes/upload-sweep";
 import { refundInterruptedImages } from "./billing/image-charges";
 import { recoverInterruptedReplies } from "./chat/reply-turn";
+import { isBusy } from "./db/database";
 import { createServices, type ServiceParts, type Services } from "./services";
 
 export type SagewellApp = FastifyInstance & { services: Services };
@@ -40,6 +42,9 @@ function handleErrors(app: FastifyInstance, services: Services): void {
     if (error instanceof ApiError) return reply.code(error.statusCode).send(error.toJson());
     const status = error.statusCode ?? 500;
     if (status < 500) return reply.code(status).send({ message: error.message, errors: {}, reason: error.code ?? null });
+    if (isBusy(error)) {
+      return reply.code(503).send({ message: "The service is busy just now. Please try again in a moment.", errors: {}, reason: "database_busy" });
+    }
     services.log(`Error: ${error.stack ?? error.message}`);
     return reply.code(500).send({ message: "Something went wrong on the server. Please try again.", errors: {}, reason: "server_error" });
   });
@@ -53,7 +58,11 @@ export async function buildApp(config: Config, parts: ServiceParts = {}): Promis
   const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true, trustProxy: config.trustProxy }) as unknown as SagewellApp;
   app.decorate("services", services);
   app.addHook("preClose", async () => services.stopping.abort(new Error("The service is stopping.")));
-  app.addHook("onClose", async () => services.db.close());
+  const stopSweep = startUploadSweep(services);
+  app.addHook("onClose", async () => {
+    stopSweep();
+    services.db.close();
+  });
   emptyTolerantJson(app);
   handleErrors(app, services);
   app.addHook("onSend", async (request, reply, payload) => {

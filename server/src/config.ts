@@ -1,6 +1,7 @@
 import { isIP } from "node:net";
 import { dirname, isAbsolute, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import type { EventStreamLimits } from "./http/event-stream";
 
 /** An OpenAI-compatible service; without a base address the built-in engine or renderer answers. */
 export interface LlmSettings {
@@ -10,10 +11,24 @@ export interface LlmSettings {
   model?: string;
 }
 
+/** What one account may hold or add; past these it is refused. */
+export interface AccountQuotas {
+  threadsPerDay: number;
+  /** Past it, the account's oldest device is replaced. */
+  devicesPerAccount: number;
+  deviceTokenMax: number;
+  uploadsPerDay: number;
+  uploadBytes: number;
+  /** An upload not sent in a message within this time is removed. */
+  unsentUploadMs: number;
+}
+
 export interface Config {
   port: number;
   host: string;
   dbPath: string;
+  /** How long a request waits for the database while another process writes; every other request waits too. */
+  dbBusyMs: number;
   storageDir: string;
   clientDir: string;
   dev: boolean;
@@ -22,12 +37,25 @@ export interface Config {
   publicUrl?: string;
   llm: LlmSettings;
   image: LlmSettings;
+  /** A picture the image service has not sent by then is given up and its credits returned. */
+  imageTimeoutMs: number;
   smtpUrl?: string;
   mailFrom: string;
   uploadMaxBytes: number;
+  /** Files whose text is read at the same time; the others wait. */
+  extractionWorkers: number;
+  /** The heap of each thread reading a file. */
+  extractionMemoryMb: number;
+  /** A PDF whose streams unpack to more is stored unread. */
+  pdfUnpackedBytes: number;
   keepAliveMs: number;
+  /** How long a streamed reply waits for a client that stops reading, and how much it holds back for it. */
+  stream: EventStreamLimits;
   /** A token unused for this many days is refused and removed. */
   tokenIdleDays: number;
+  quotas: AccountQuotas;
+  /** The most keys the rate limiter holds of each kind: within their limit, or refused. */
+  limiterKeys: number;
   /** The proxies whose forwarded client address is believed; none by default. */
   trustProxy: string[] | false;
 }
@@ -87,6 +115,7 @@ export function loadConfig(env: Env = process.env): Config {
     port: integer(env, "PORT", 8787),
     host: text(env, "HOST") ?? "127.0.0.1",
     dbPath,
+    dbBusyMs: integer(env, "SAGEWELL_DB_BUSY_MS", 250),
     storageDir: storage ? pathFrom(env, storage) : join(dirname(dbPath), "storage"),
     clientDir: pathFrom(env, text(env, "SAGEWELL_CLIENT_DIR") ?? join(repoRoot, "app", "dist")),
     dev: flag(env, "SAGEWELL_DEV"),
@@ -103,11 +132,28 @@ export function loadConfig(env: Env = process.env): Config {
       apiKey: text(env, "SAGEWELL_IMAGE_API_KEY"),
       model: text(env, "SAGEWELL_IMAGE_MODEL"),
     },
+    imageTimeoutMs: integer(env, "SAGEWELL_IMAGE_TIMEOUT_MS", 120_000, 1),
     smtpUrl: text(env, "SAGEWELL_SMTP_URL"),
     mailFrom: text(env, "SAGEWELL_MAIL_FROM") ?? "Sagewell <no-reply@sagewell.local>",
     uploadMaxBytes: integer(env, "SAGEWELL_UPLOAD_MAX_MB", 10, 1) * 1024 * 1024,
+    extractionWorkers: integer(env, "SAGEWELL_EXTRACTION_WORKERS", 2, 1),
+    extractionMemoryMb: integer(env, "SAGEWELL_EXTRACTION_MEMORY_MB", 256, 16),
+    pdfUnpackedBytes: integer(env, "SAGEWELL_PDF_UNPACKED_MB", 64, 1) * 1024 * 1024,
     keepAliveMs: integer(env, "SAGEWELL_KEEPALIVE_MS", 15000, 1),
+    stream: {
+      drainMs: integer(env, "SAGEWELL_STREAM_DRAIN_MS", 30_000, 1),
+      maxBufferedBytes: integer(env, "SAGEWELL_STREAM_BUFFER_KB", 1024, 1) * 1024,
+    },
     tokenIdleDays: integer(env, "SAGEWELL_TOKEN_IDLE_DAYS", 90, 1),
+    quotas: {
+      threadsPerDay: integer(env, "SAGEWELL_THREADS_PER_DAY", 200, 1),
+      devicesPerAccount: integer(env, "SAGEWELL_DEVICES_PER_ACCOUNT", 10, 1),
+      deviceTokenMax: integer(env, "SAGEWELL_DEVICE_TOKEN_MAX", 512, 64),
+      uploadsPerDay: integer(env, "SAGEWELL_UPLOADS_PER_DAY", 50, 1),
+      uploadBytes: integer(env, "SAGEWELL_UPLOAD_STORAGE_MB", 200, 1) * 1024 * 1024,
+      unsentUploadMs: integer(env, "SAGEWELL_UNSENT_UPLOAD_HOURS", 24, 1) * 3_600_000,
+    },
+    limiterKeys: integer(env, "SAGEWELL_LIMITER_KEYS", 100_000, 10),
     trustProxy: trustedProxies(env, "SAGEWELL_TRUST_PROXY"),
   };
 }

@@ -9,6 +9,7 @@ import type { ReplyEngine } from "./engine/reply-engine";
 import { RateLimiter } from "./http/rate-limiter";
 import { MailOffice } from "./mail/mail-office";
 import { createImageGenerator, type ImageGenerator } from "./media/image-generator";
+import { extractionLimits, TextExtractor } from "./media/text-extraction";
 import { FileStore } from "./storage/file-store";
 
 /** Everything a route needs, built once per running service. */
@@ -22,6 +23,7 @@ export interface Services {
   files: FileStore;
   engine: ReplyEngine;
   images: ImageGenerator;
+  extractor: TextExtractor;
   limiter: RateLimiter;
   /** The text so far of each reply still being written, by message id. */
   replyDrafts: Map<number, string>;
@@ -38,7 +40,7 @@ export interface ServiceParts {
 
 export function createServices(config: Config, parts: ServiceParts = {}): Services {
   const catalogue = loadCatalogue(config.configPath);
-  const db = openDatabase(config.dbPath);
+  const db = openDatabase(config.dbPath, config.dbBusyMs);
   const store = new Stores(db);
   const log = parts.log ?? ((line: string) => console.log(line));
   return {
@@ -51,7 +53,11 @@ export function createServices(config: Config, parts: ServiceParts = {}): Servic
     files: new FileStore(config.storageDir),
     engine: parts.engine ?? createEngine(config.llm, config.demoDelayMs),
     images: parts.images ?? createImageGenerator(config.image),
-    limiter: new RateLimiter(),
+    extractor: new TextExtractor(
+      { ...extractionLimits, memoryMb: config.extractionMemoryMb, unpackedBytes: config.pdfUnpackedBytes },
+      config.extractionWorkers,
+    ),
+    limiter: new RateLimiter({ maxKeys: config.limiterKeys }),
     replyDrafts: new Map(),
     stopping: new AbortController(),
     log,

@@ -1,17 +1,23 @@
 import { mkdirSync } from "node:fs";
 import { dirname } from "node:path";
 import Database from "better-sqlite3";
+import { previewOf } from "../chat/thread-title";
 import { migrations } from "./migrations";
 
 export type Db = Database.Database;
 
-/** Opens (creating when absent) the database file and brings its schema up to date. */
-export function openDatabase(path: string): Db {
+/**
+ * Opens (creating when absent) the database file and brings its schema up to date. A statement waits at
+ * most `busyMs` for a lock another process holds, and the whole process waits with it.
+ */
+export function openDatabase(path: string, busyMs = 5000): Db {
   mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
-  db.pragma("busy_timeout = 5000");
+  db.pragma(`busy_timeout = ${Math.trunc(busyMs)}`);
+  // A thread's preview is kept up to date as its messages are written, so listing threads reads it ready-made.
+  db.function("message_preview", { deterministic: true }, (content: unknown) => (typeof content === "string" ? previewOf(content) : null));
   migrate(db);
   return db;
 }
@@ -24,6 +30,12 @@ function migrate(db: Db): void {
       db.pragma(`user_version = ${version + 1}`);
     })();
   }
+}
+
+/** Whether the error is a lock another process held past the wait. */
+export function isBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return code === "SQLITE_BUSY" || code === "SQLITE_LOCKED" || (typeof code === "string" && code.startsWith("SQLITE_BUSY_"));
 }
 
 export function nowIso(): string {

@@ -2,6 +2,8 @@ import type { Db } from "./database";
 
 export interface NewDevice {
   userId: number;
+  /** The most devices the account keeps; past it the oldest go. */
+  keep: number;
   token: string;
   platform: string;
   locale: string | null;
@@ -14,10 +16,15 @@ function statements(db: Db) {
     `INSERT INTO devices (user_id, token, platform, locale, created_at) VALUES (@userId, @token, @platform, @locale, @createdAt)
      ON CONFLICT (token) DO UPDATE SET platform = excluded.platform, locale = excluded.locale`,
   );
+  const dropOldest = db.prepare<[NewDevice]>(
+    `DELETE FROM devices WHERE user_id = @userId AND id NOT IN
+       (SELECT id FROM devices WHERE user_id = @userId ORDER BY id DESC LIMIT @keep)`,
+  );
   return {
     register: db.transaction((device: NewDevice) => {
       releaseFromOthers.run(device);
       upsert.run(device);
+      dropOldest.run(device);
     }),
     remove: db.prepare<[number, string]>("DELETE FROM devices WHERE user_id = ? AND token = ?"),
   };

@@ -12,6 +12,12 @@ export interface MessageRow {
   created_at: string;
 }
 
+/** Some of a thread's messages, oldest first, and whether the thread has older ones. */
+export interface MessagePage {
+  rows: MessageRow[];
+  hasMore: boolean;
+}
+
 /** A reply still being written when the service stopped, with whom to refund. */
 export interface InterruptedReply {
   id: number;
@@ -24,6 +30,10 @@ function statements(db: Db) {
   return {
     byId: db.prepare<[number], MessageRow>("SELECT * FROM messages WHERE id = ?"),
     ofThread: db.prepare<[number], MessageRow>("SELECT * FROM messages WHERE thread_id = ? ORDER BY id"),
+    newest: db.prepare<[number, number], MessageRow>("SELECT * FROM messages WHERE thread_id = ? ORDER BY id DESC LIMIT ?"),
+    olderThan: db.prepare<[number, number, number], MessageRow>(
+      "SELECT * FROM messages WHERE thread_id = ? AND id < ? ORDER BY id DESC LIMIT ?",
+    ),
     streamingIn: db.prepare<[number], number>("SELECT 1 FROM messages WHERE thread_id = ? AND status = 'streaming'").pluck(),
     insertQuestion: db.prepare<[number, string, string | null, string]>(
       "INSERT INTO messages (thread_id, role, content, attachments_json, created_at) VALUES (?, 'user', ?, ?, ?)",
@@ -59,6 +69,14 @@ export class MessageStore {
 
   ofThread(threadId: number): MessageRow[] {
     return this._sql.ofThread.all(threadId);
+  }
+
+  /** The newest `limit` messages, or the `limit` just older than the message with id `before`. */
+  page(threadId: number, limit: number, before: number | undefined): MessagePage {
+    // One row past the page tells whether older messages exist.
+    const rows = before === undefined ? this._sql.newest.all(threadId, limit + 1) : this._sql.olderThan.all(threadId, before, limit + 1);
+    const hasMore = rows.length > limit;
+    return { rows: rows.slice(0, limit).reverse(), hasMore };
   }
 
   isReplying(threadId: number): boolean {

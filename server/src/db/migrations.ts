@@ -153,4 +153,62 @@ export const migrations: readonly string[] = [
     created_at TEXT NOT NULL
   );
   `,
+  // The search indexes key each row by its owner and its id, (user_id << 32) + id, so that a search reads only
+  // its user's range of rowids; the prefix indexes let a typed word's prefix read that range too.
+  `
+  DROP TRIGGER threads_fts_insert;
+  DROP TRIGGER threads_fts_delete;
+  DROP TRIGGER threads_fts_update;
+  DROP TABLE threads_fts;
+  DROP TRIGGER messages_fts_insert;
+  DROP TRIGGER messages_fts_delete;
+  DROP TRIGGER messages_fts_update;
+  DROP TABLE messages_fts;
+
+  CREATE VIRTUAL TABLE threads_fts USING fts5(title, content='', contentless_delete=1, prefix='1 2 3 4 5 6');
+  CREATE TRIGGER threads_fts_insert AFTER INSERT ON threads BEGIN
+    INSERT INTO threads_fts(rowid, title) VALUES ((new.user_id << 32) + new.id, coalesce(new.title, ''));
+  END;
+  CREATE TRIGGER threads_fts_update AFTER UPDATE OF title ON threads BEGIN
+    DELETE FROM threads_fts WHERE rowid = (old.user_id << 32) + old.id;
+    INSERT INTO threads_fts(rowid, title) VALUES ((new.user_id << 32) + new.id, coalesce(new.title, ''));
+  END;
+
+  CREATE VIRTUAL TABLE messages_fts USING fts5(content, content='', contentless_delete=1, prefix='1 2 3 4 5 6');
+  CREATE TRIGGER messages_fts_insert AFTER INSERT ON messages BEGIN
+    INSERT INTO messages_fts(rowid, content) SELECT (user_id << 32) + new.id, new.content FROM threads WHERE id = new.thread_id;
+  END;
+  CREATE TRIGGER messages_fts_update AFTER UPDATE OF content ON messages BEGIN
+    DELETE FROM messages_fts WHERE rowid = (SELECT (user_id << 32) + old.id FROM threads WHERE id = old.thread_id);
+    INSERT INTO messages_fts(rowid, content) SELECT (user_id << 32) + new.id, new.content FROM threads WHERE id = new.thread_id;
+  END;
+  CREATE TRIGGER messages_fts_delete AFTER DELETE ON messages BEGIN
+    DELETE FROM messages_fts WHERE rowid = (SELECT (user_id << 32) + old.id FROM threads WHERE id = old.thread_id);
+  END;
+  -- Before the thread goes: the messages its deletion cascades to no longer find their owner.
+  CREATE TRIGGER threads_fts_delete BEFORE DELETE ON threads BEGIN
+    DELETE FROM threads_fts WHERE rowid = (old.user_id << 32) + old.id;
+    DELETE FROM messages_fts WHERE rowid IN (SELECT (old.user_id << 32) + id FROM messages WHERE thread_id = old.id);
+  END;
+
+  INSERT INTO threads_fts(rowid, title) SELECT (user_id << 32) + id, coalesce(title, '') FROM threads;
+  INSERT INTO messages_fts(rowid, content) SELECT (t.user_id << 32) + m.id, m.content FROM messages m JOIN threads t ON t.id = m.thread_id;
+  `,
+  `
+  ALTER TABLE threads ADD COLUMN preview TEXT;
+  UPDATE threads SET preview = message_preview(
+    (SELECT m.content FROM messages m WHERE m.thread_id = threads.id AND m.content != '' ORDER BY m.id DESC LIMIT 1));
+  CREATE TRIGGER threads_preview_insert AFTER INSERT ON messages WHEN new.content != '' BEGIN
+    UPDATE threads SET preview = message_preview(new.content) WHERE id = new.thread_id;
+  END;
+  CREATE TRIGGER threads_preview_update AFTER UPDATE OF content ON messages BEGIN
+    UPDATE threads SET preview = message_preview(
+      (SELECT m.content FROM messages m WHERE m.thread_id = new.thread_id AND m.content != '' ORDER BY m.id DESC LIMIT 1))
+    WHERE id = new.thread_id;
+  END;
+
+  CREATE INDEX uploads_user ON uploads(user_id, created_at);
+  CREATE INDEX uploads_unsent ON uploads(created_at) WHERE message_id IS NULL;
+  CREATE INDEX devices_user ON devices(user_id, id);
+  `,
 ];

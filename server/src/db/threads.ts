@@ -1,5 +1,5 @@
 import type { CataloguePersona } from "../catalogue/catalogue";
-import { defaultTitle, plainText, shorten } from "../chat/thread-title";
+import { defaultTitle } from "../chat/thread-title";
 import type { Db } from "./database";
 import type { messageJson } from "./messages";
 
@@ -13,9 +13,10 @@ export interface ThreadRow {
   archived: number;
   created_at: string;
   last_message_at: string | null;
+  preview: string | null;
 }
 
-export type ThreadSummary = ThreadRow & { message_count: number; last_content: string | null };
+export type ThreadSummary = ThreadRow & { message_count: number };
 
 /** Which of an account's threads a list shows; an absent filter lets every thread through. */
 export interface ThreadFilter {
@@ -25,11 +26,13 @@ export interface ThreadFilter {
 }
 
 const summarySelect = `SELECT t.*,
-  (SELECT count(*) FROM messages m WHERE m.thread_id = t.id) AS message_count,
-  (SELECT m.content FROM messages m WHERE m.thread_id = t.id AND m.content != '' ORDER BY m.id DESC LIMIT 1) AS last_content
+  (SELECT count(*) FROM messages m WHERE m.thread_id = t.id) AS message_count
   FROM threads t`;
 
 const filtered = "t.user_id = @userId AND (@personaKey IS NULL OR t.persona_key = @personaKey) AND (@archived IS NULL OR t.archived = @archived)";
+
+/** The search indexes' rowids of one user's rows: (user_id << 32) + the row's id. */
+const ownedRowids = "rowid BETWEEN (@userId << 32) AND (@userId << 32) + 4294967295";
 
 function statements(db: Db) {
   return {
@@ -41,11 +44,14 @@ function statements(db: Db) {
       `${summarySelect} WHERE ${filtered}
        ORDER BY t.is_pinned DESC, coalesce(t.last_message_at, t.created_at) DESC, t.id DESC LIMIT @limit OFFSET @offset`,
     ),
-    search: db.prepare<[number, string, string], ThreadSummary>(
-      `${summarySelect} WHERE t.user_id = ? AND (t.id IN (SELECT rowid FROM threads_fts WHERE threads_fts MATCH ?)
-        OR t.id IN (SELECT m.thread_id FROM messages m WHERE m.id IN (SELECT rowid FROM messages_fts WHERE messages_fts MATCH ?)))
+    search: db.prepare<[{ userId: number; match: string }], ThreadSummary>(
+      `${summarySelect} WHERE t.user_id = @userId AND (
+        t.id IN (SELECT rowid - (@userId << 32) FROM threads_fts WHERE threads_fts MATCH @match AND ${ownedRowids})
+        OR t.id IN (SELECT m.thread_id FROM messages m WHERE m.id IN (
+          SELECT rowid - (@userId << 32) FROM messages_fts WHERE messages_fts MATCH @match AND ${ownedRowids})))
        ORDER BY coalesce(t.last_message_at, t.created_at) DESC LIMIT 50`,
     ),
+    createdSince: db.prepare<[number, string], number>("SELECT count(*) FROM threads WHERE user_id = ? AND created_at >= ?").pluck(),
     rename: db.prepare<[string, number]>("UPDATE threads SET title = ? WHERE id = ?"),
     pin: db.prepare<[number, number]>("UPDATE threads SET is_pinned = ? WHERE id = ?"),
     touch: db.prepare<[string, number]>("UPDATE threads SET last_message_at = ? WHERE id = ?"),
@@ -86,7 +92,12 @@ export class ThreadStore {
 
   /** Threads whose title or messages match an FTS5 query, most recently active first. */
   search(userId: number, match: string): ThreadSummary[] {
-    return this._sql.search.all(userId, match, match);
+    return this._sql.search.all({ userId, match });
+  }
+
+  /** How many threads the account started at or after `since`, deleted ones aside. */
+  createdSince(userId: number, since: string): number {
+    return this._sql.createdSince.get(userId, since) ?? 0;
   }
 
   rename(id: number, title: string): void {
@@ -119,7 +130,7 @@ export function threadJson(row: ThreadSummary, persona: CataloguePersona | undef
     persona_name: persona?.name ?? null,
     persona_accent: persona?.accent ?? null,
     message_count: row.message_count,
-    preview: row.last_content ? shorten(plainText(row.last_content), 140) : null,
+    preview: row.preview,
     is_pinned: row.is_pinned === 1,
     archived: row.archived === 1,
     last_message_at: row.last_message_at,

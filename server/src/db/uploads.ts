@@ -16,6 +16,12 @@ export interface NewUpload extends UploadRow {
   fileName: string;
 }
 
+/** What an account has uploaded: since a time, and in all. */
+export interface UploadUse {
+  count: number;
+  bytes: number;
+}
+
 /** A stored file by its row id, for removing both. */
 export interface StoredFile {
   id: number;
@@ -33,6 +39,12 @@ function statements(db: Db) {
     ),
     attachable: db.prepare<[string, number, number], Attachable>("SELECT id, uuid, name FROM uploads WHERE uuid = ? AND user_id = ? AND thread_id = ?"),
     attach: db.prepare<[number, number]>("UPDATE uploads SET message_id = ? WHERE id = ?"),
+    setText: db.prepare<[string | null, string | null, string]>("UPDATE uploads SET text = ?, extraction_error = ? WHERE uuid = ?"),
+    use: db.prepare<[string, number], UploadUse>(
+      "SELECT count(CASE WHEN created_at >= ? THEN 1 END) AS count, coalesce(sum(size), 0) AS bytes FROM uploads WHERE user_id = ?",
+    ),
+    unsentBefore: db.prepare<[string], StoredFile>("SELECT id, file_name FROM uploads WHERE message_id IS NULL AND created_at < ?"),
+    delete: db.prepare<[number]>("DELETE FROM uploads WHERE id = ?"),
     readable: db.prepare<[number], ReadableUpload>("SELECT uuid, name, text FROM uploads WHERE thread_id = ? AND text IS NOT NULL ORDER BY id"),
     filesOfThread: db.prepare<[number, number], StoredFile>("SELECT id, file_name FROM uploads WHERE user_id = ? AND thread_id = ?"),
     filesOfUser: db.prepare<[number], StoredFile>("SELECT id, file_name FROM uploads WHERE user_id = ?"),
@@ -58,6 +70,25 @@ export class UploadStore {
 
   attach(id: number, messageId: number): void {
     this._sql.attach.run(messageId, id);
+  }
+
+  /** The text read from the file, or why none could be. */
+  setText(uuid: string, text: string | null, error: string | null): void {
+    this._sql.setText.run(text, error, uuid);
+  }
+
+  /** The uploads made at or after `since`, and the bytes of every upload the account holds. */
+  use(userId: number, since: string): UploadUse {
+    return this._sql.use.get(since, userId)!;
+  }
+
+  /** Uploads never sent in a message, made before `before`. */
+  unsentBefore(before: string): StoredFile[] {
+    return this._sql.unsentBefore.all(before);
+  }
+
+  delete(id: number): void {
+    this._sql.delete.run(id);
   }
 
   /** The thread's uploads whose text could be read, oldest first. */

@@ -1,4 +1,5 @@
 import { ApiError } from "./api-error";
+import { validate } from "./validate";
 
 /** Far past any list's end, and small enough that the offset stays a whole number SQLite takes. */
 const maxPage = 1_000_000;
@@ -18,4 +19,22 @@ export function pageOf(query: { per_page?: string; page?: string }, defaultPerPa
   const page = Math.max(1, Math.trunc(Number(query.page ?? 1)) || 1);
   if (page > maxPage) throw ApiError.field("page", `The page may not be greater than ${maxPage}.`);
   return { perPage, page, offset: (page - 1) * perPage };
+}
+
+/** Which of a thread's messages an answer holds: the newest `limit`, or the `limit` older than message `before`. */
+export interface MessageWindow {
+  limit: number;
+  before: number | undefined;
+}
+
+const defaultMessageLimit = 50;
+
+/** The window a thread's query asks for; without `limit` or `before`, none: the whole thread. */
+export function messageWindowOf(query: unknown): MessageWindow | undefined {
+  const { limit, before } = validate(query, {
+    limit: { type: "integer", min: 1, max: 200 },
+    before: { type: "integer", min: 1, label: "earlier message id" },
+  });
+  if (limit === undefined && before === undefined) return undefined;
+  return { limit: limit ?? defaultMessageLimit, before };
 }

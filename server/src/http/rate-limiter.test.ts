@@ -36,6 +36,25 @@ describe("RateLimiter", () => {
     expect(allowed("key0", 1, 60_000)).toBe(true);
   });
 
+  it("keeps a refused key through a flood of new keys", () => {
+    const { allowed } = clocked({ maxKeys: 100 });
+    expect([allowed("held"), allowed("held"), allowed("held")]).toEqual([true, true, false]);
+    for (let i = 0; i < 1_000; i += 1) allowed(`flood${i}`);
+    expect(allowed("held")).toBe(false);
+  });
+
+  it("keeps a key's strikes through a flood of new keys", () => {
+    const { allowed, advance } = clocked({ maxKeys: 100 });
+    const attempts = (count: number) => Array.from({ length: count }, () => allowed("held", 2, 1_000, true));
+    expect(attempts(2)).toEqual([true, true]);
+    advance(1_000);
+    for (let i = 0; i < 1_000; i += 1) allowed(`flood${i}`);
+    expect(attempts(2)).toEqual([true, true]);
+    // The window after a strike lasts two seconds, so one second on it still holds.
+    advance(1_000);
+    expect(attempts(1)).toEqual([false]);
+  });
+
   it("clears expired windows away", () => {
     const { limiter, allowed, advance } = clocked({ sweepEveryMs: 5_000 });
     for (let i = 0; i < 50; i += 1) allowed(`key${i}`);

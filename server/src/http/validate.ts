@@ -24,8 +24,15 @@ export type Valid<S extends Schema> = {
 };
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-/** Invisible characters (zero-width spaces, direction overrides) that would make one address look like another. */
+/** Invisible formatting: zero-width spaces, direction overrides. */
 export const formatCharacter = /\p{Cf}/u;
+
+/**
+ * Invisible characters that would make one address look like another: formatting (zero-width spaces,
+ * direction overrides), those every font may draw as nothing (joiners, variation selectors, Hangul fillers)
+ * and the blank braille pattern.
+ */
+export const invisibleCharacter = /[\p{Cf}\p{Default_Ignorable_Code_Point}\u2800]/u;
 
 /** An address as accounts are stored under it: composed, lower-case and without surrounding blanks. */
 export function normalEmail(raw: string): string {
@@ -49,7 +56,7 @@ function check(field: string, rule: Rule, raw: unknown): { value?: unknown; erro
     }
     case "email": {
       const value = typeof raw === "string" ? normalEmail(raw) : "";
-      if (!emailPattern.test(value) || formatCharacter.test(value) || value.length > 254) return { error: `Enter a valid email address.` };
+      if (!emailPattern.test(value) || invisibleCharacter.test(value) || value.length > 254) return { error: `Enter a valid email address.` };
       return { value };
     }
     case "code": {

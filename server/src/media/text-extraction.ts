@@ -34,11 +34,24 @@ export const attachmentTextLimit = 60_000;
 export interface ExtractionLimits extends ReadingLimits {
   /** Reading that takes longer is stopped. */
   timeLimitMs: number;
+  /** The reading thread's heap; a file that needs more stops only its own thread. */
+  memoryMb: number;
 }
 
-export const extractionLimits: ExtractionLimits = { timeLimitMs: 20_000, pageLimit: 1_000, maxChars: attachmentTextLimit };
+export const extractionLimits: ExtractionLimits = {
+  timeLimitMs: 20_000,
+  pageLimit: 1_000,
+  maxChars: attachmentTextLimit,
+  unpackedBytes: 64 * 1024 * 1024,
+  memoryMb: 256,
+};
 
 const _workerUrl = new URL("./text-reading-worker.ts", import.meta.url);
+
+const _failures = {
+  memory: "No text could be read from this file: reading it needed more memory than is allowed.",
+  other: "No text could be read from this file: reading it failed.",
+};
 
 /**
  * The text of an uploaded file, or why none could be read. Never throws. The file is read in a thread of
@@ -47,8 +60,12 @@ const _workerUrl = new URL("./text-reading-worker.ts", import.meta.url);
 export async function extractText(name: string, mime: string | undefined, buffer: Buffer, limits: ExtractionLimits = extractionLimits): Promise<ExtractedText> {
   const type = readableFileType(name, mime);
   if (type === undefined) return { error: "Only PDF, TXT, CSV, MD and JSON files can be read." };
-  const job: ReadingJob = { kind: type === "pdf" ? "pdf" : "plain", data: buffer, limits: { pageLimit: limits.pageLimit, maxChars: limits.maxChars } };
-  const worker = startTypeScriptWorker(_workerUrl, { workerData: job });
+  const { pageLimit, maxChars, unpackedBytes, memoryMb } = limits;
+  const job: ReadingJob = { kind: type === "pdf" ? "pdf" : "plain", data: buffer, limits: { pageLimit, maxChars, unpackedBytes } };
+  const worker = startTypeScriptWorker(_workerUrl, {
+    workerData: job,
+    resourceLimits: { maxOldGenerationSizeMb: memoryMb, maxYoungGenerationSizeMb: Math.max(4, Math.ceil(memoryMb / 8)), stackSizeMb: 4 },
+  });
   return new Promise<ExtractedText>((resolve) => {
     const finish = (result: ExtractedText): void => {
       clearTimeout(timer);
@@ -58,8 +75,30 @@ export async function extractText(name: string, mime: string | undefined, buffer
     const timer = setTimeout(() => finish({ error: "No text was read from this file: reading it took too long." }), limits.timeLimitMs);
     worker.once("message", (result: ExtractedText) => finish(result));
     // An exit before any answer is a thread that died, from lack of memory for instance.
-    const failed = (): void => finish({ error: "No text could be read from this file: reading it failed." });
-    worker.once("error", failed);
-    worker.once("exit", failed);
+    worker.once("error", (error: Error & { code?: string }) => finish({ error: error.code === "ERR_WORKER_OUT_OF_MEMORY" ? _failures.memory : _failures.other }));
+    worker.once("exit", () => finish({ error: _failures.other }));
   });
+}
+
+/** Reads files' text a few at a time; the others wait their turn, so a burst of uploads cannot exhaust memory. */
+export class TextExtractor {
+  private readonly _waiting: (() => void)[] = [];
+  private _running = 0;
+
+  constructor(
+    private readonly _limits: ExtractionLimits,
+    private readonly _atOnce: number,
+  ) {}
+
+  async extract(name: string, mime: string | undefined, buffer: Buffer): Promise<ExtractedText> {
+    if (this._running >= this._atOnce) await new Promise<void>((resolve) => this._waiting.push(resolve));
+    else this._running += 1;
+    try {
+      return await extractText(name, mime, buffer, this._limits);
+    } finally {
+      const next = this._waiting.shift();
+      if (next) next();
+      else this._running -= 1;
+    }
+  }
 }

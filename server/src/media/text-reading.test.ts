@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { pdfFixture } from "./pdf-fixture";
 import { readText } from "./text-reading";
 
-const limits = { pageLimit: 10, maxChars: 100 };
+const limits = { pageLimit: 10, maxChars: 100, unpackedBytes: 1024 * 1024 };
 
 describe("readText", () => {
   it.each([

@@ -1,4 +1,5 @@
 import { installIteratorHelpers } from "./iterator-helpers";
+import { unpacksPast } from "./pdf-streams";
 
 export type ExtractedText = { text: string } | { error: string };
 
@@ -7,6 +8,8 @@ export interface ReadingLimits {
   pageLimit: number;
   /** Text past this many characters is left out, and reading stops once it is reached. */
   maxChars: number;
+  /** A PDF whose streams unpack to more bytes than this is not read at all. */
+  unpackedBytes: number;
 }
 
 /** What the reader's thread is given. */
@@ -42,11 +45,18 @@ function _trimLineEnds(text: string): string {
     .join("\n");
 }
 
-/** At most `max` UTF-16 units of the text, one fewer where the cut would split a surrogate pair. */
+const _graphemes = new Intl.Segmenter("en", { granularity: "grapheme" });
+
+/**
+ * At most `max` UTF-16 units of the text, cut between characters as a reader sees them: a flag, an emoji or
+ * a letter with its accents is kept whole or left out.
+ */
 export function wholeStart(text: string, max: number): string {
   if (text.length <= max) return text;
-  const last = text.charCodeAt(max - 1);
-  return text.slice(0, last >= 0xd800 && last <= 0xdbff ? max - 1 : max);
+  // Where a character ends depends on what comes before it and on the code point after it, so the text past
+  // that code point can be left out; and the segmenter is asked for one place only, as walking it is slow.
+  const cut = _graphemes.segment(text.slice(0, max + 2)).containing(max)!.index;
+  return text.slice(0, cut);
 }
 
 function _plainText(data: Uint8Array): ExtractedText {
@@ -62,6 +72,9 @@ function _plainText(data: Uint8Array): ExtractedText {
 }
 
 async function _pdfText(data: Uint8Array, limits: ReadingLimits): Promise<ExtractedText> {
+  if (unpacksPast(data, limits.unpackedBytes)) {
+    return { error: `No text was read from this PDF: its contents unpack to more than ${_megabytes(limits.unpackedBytes)} MB.` };
+  }
   installIteratorHelpers();
   let document: Awaited<ReturnType<typeof import("unpdf").getDocumentProxy>>;
   try {
@@ -94,6 +107,10 @@ async function _pdfText(data: Uint8Array, limits: ReadingLimits): Promise<Extrac
   } finally {
     await document.loadingTask.destroy();
   }
+}
+
+function _megabytes(bytes: number): string {
+  return (bytes / (1024 * 1024)).toLocaleString("en", { maximumFractionDigits: 1 });
 }
 
 /** Runs of blanks become one space, and at most one blank line is left between paragraphs and pages. */

@@ -50,18 +50,18 @@ export function accountRoutes(api: FastifyInstance, services: Services): void {
   api.post("/devices", async (request, reply) => {
     const session = requireSession(services, request);
     const body = validate(request.body, {
-      token: { type: "string", required: true, max: 4096 },
+      token: { type: "string", required: true, max: services.config.quotas.deviceTokenMax },
       platform: { type: "string", required: true, max: 20 },
       locale: { type: "string", max: 20 },
     });
-    store.devices.register({ userId: session.user.id, token: body.token, platform: body.platform, locale: body.locale ?? null, createdAt: nowIso() });
+    store.devices.register({ userId: session.user.id, keep: services.config.quotas.devicesPerAccount, token: body.token, platform: body.platform, locale: body.locale ?? null, createdAt: nowIso() });
     if (body.locale) store.users.setLocale(session.user.id, body.locale.slice(0, 2));
     return reply.code(201).send({ message: "Device registered." });
   });
 
   api.delete("/devices", async (request) => {
     const session = requireSession(services, request);
-    const body = validate(request.body, { token: { type: "string", required: true, max: 4096 } });
+    const body = validate(request.body, { token: { type: "string", required: true, max: services.config.quotas.deviceTokenMax } });
     store.devices.remove(session.user.id, body.token);
     return { message: "Device removed." };
   });

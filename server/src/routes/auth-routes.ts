@@ -126,9 +126,11 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
 
   api.post("/auth/login", async (request) => {
     const body = validate(request.body, { email, password: givenPassword, device_name: deviceName });
-    // One address trying many accounts is held back as well as one account tried many times.
+    // One address trying many accounts is held back as well as one account tried many times, from one
+    // address or from many.
     limiter.hit(`login|${request.ip}`, 50, 15 * minute);
     limiter.hit(`login|${keyOf(request, body.email)}`, 20, 15 * minute, { backoff: true });
+    limiter.hit(`login-account|${body.email}`, 30, 15 * minute, { backoff: true });
     const user = store.users.byEmail(body.email);
     const matches = await verifyPassword(body.password, user?.password_hash ?? (await unknownAccountHash()));
     if (!user || !matches) {

@@ -19,6 +19,11 @@ type UuidParams = { uuid: string };
 
 export const imagePath = (fileName: string): string => `/storage/images/${fileName}`;
 
+function failureText(error: unknown): string {
+  if (error instanceof DOMException && error.name === "TimeoutError") return "The picture took too long to make. Please try again.";
+  return error instanceof Error && error.message ? error.message : "The picture could not be made. Please try again.";
+}
+
 export function imageRoutes(api: FastifyInstance, services: Services): void {
   const { store, billing, files, limiter, catalogue } = services;
 
@@ -42,6 +47,13 @@ export function imageRoutes(api: FastifyInstance, services: Services): void {
     const own = threadPersona ? findPersona(catalogue, threadPersona) : undefined;
     if (own?.capabilities.includes("images")) return own;
     return catalogue.personas.find((persona) => persona.capabilities.includes("images"));
+  };
+
+  /** The picture, within the time limit and while the service runs; a provider that never answers is given up. */
+  const drawn = (prompt: string, size: ImageSize) => {
+    const signal = AbortSignal.any([services.stopping.signal, AbortSignal.timeout(services.config.imageTimeoutMs)]);
+    const given = new Promise<never>((_resolve, reject) => signal.addEventListener("abort", () => reject(signal.reason), { once: true }));
+    return Promise.race([services.images.generate(prompt, size, signal), given]);
   };
 
   api.get("/images", async (request) => {
@@ -78,16 +90,18 @@ export function imageRoutes(api: FastifyInstance, services: Services): void {
     const size = (body.size ?? "1024x1024") as ImageSize;
     const charge = chargeImage(services, session.user.id, cost);
     const { charged } = charge;
-    const generated = await services.images.generate(body.prompt, size).catch((error: unknown) => {
+    const generated = await drawn(body.prompt, size).catch((error: unknown) => {
       refundImage(services, charge);
-      const message = error instanceof Error && error.message ? error.message : "The picture could not be made. Please try again.";
-      throw new ApiError(502, message, {}, "image_failed");
+      throw new ApiError(502, failureText(error), {}, "image_failed");
     });
     const uuid = randomUUID();
     const fileName = `${uuid}.${generated.extension}`;
     const now = nowIso();
     const keep = () =>
       store.transaction(() => {
+        // The account or the conversation may have been deleted while the picture was drawn.
+        if (!store.users.byId(session.user.id)) throw new ApiError(410, "This account was deleted.", {}, "account_deleted");
+        if (thread && !store.threads.owned(session.user.id, thread.uuid)) throw ApiError.notFound("That conversation");
         const metadata = JSON.stringify({ image_url: imagePath(fileName), image_uuid: uuid, size });
         const messageId = thread ? store.messages.insertPicture(thread.id, body.prompt, metadata, charged, now) : null;
         if (thread) store.threads.touchAndName(thread.id, titleFrom(body.prompt), now);

@@ -1,8 +1,9 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { requireSession, type Session } from "../auth/current-user";
 import { errorText, runTurn, startRetry, startTurn, type ReplyTurn } from "../chat/reply-turn";
 import { messageJson } from "../db/messages";
 import { ApiError } from "../http/api-error";
+import { EventStream } from "../http/event-stream";
 import { originOf } from "../http/origin";
 import { validate } from "../http/validate";
 import type { Services } from "../services";
@@ -14,10 +15,6 @@ const messageSchema = {
   message: { type: "string", required: true, max: 20_000 },
   attachments: { type: "stringList", maxItems: 10, maxLength: 64, label: "attachments" },
 } as const;
-
-function sse(reply: FastifyReply, event: string, data: unknown): void {
-  reply.raw.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
-}
 
 export function messageRoutes(api: FastifyInstance, services: Services): void {
   const { store, billing, limiter } = services;
@@ -53,12 +50,10 @@ export function messageRoutes(api: FastifyInstance, services: Services): void {
 
   api.post<{ Params: UuidParams }>("/threads/:uuid/stream", async (request, reply) => {
     const { session, turn } = begin(request, "send");
-    // A client that goes away (a phone locking its screen) does not stop the reply: it is written, stored and charged.
-    let listening = true;
-    reply.raw.on("close", () => (listening = false));
-    const send = (event: string, data: unknown) => {
-      if (listening) sse(reply, event, data);
-    };
+    // A client that goes away (a phone locking its screen), or stops reading, does not stop the reply: it is
+    // written, stored and charged.
+    const events = new EventStream(reply.raw, services.config.stream);
+    const send = (event: string, data: unknown) => events.write(`event: ${event}\ndata: ${JSON.stringify(data)}\n\n`);
     reply.hijack();
     reply.raw.writeHead(200, {
       ...(reply.getHeaders() as Record<string, string>),
@@ -68,8 +63,8 @@ export function messageRoutes(api: FastifyInstance, services: Services): void {
       "x-accel-buffering": "no",
       "x-content-type-options": "nosniff",
     });
-    reply.raw.write(": connected\n\n");
-    const keepAlive = setInterval(() => listening && reply.raw.write(": keep-alive\n\n"), services.config.keepAliveMs);
+    events.write(": connected\n\n");
+    const keepAlive = setInterval(() => events.write(": keep-alive\n\n"), services.config.keepAliveMs);
     send("meta", { user_message_id: turn.userMessageId, assistant_message_id: turn.assistantMessageId, credits_charged: turn.charged });
     try {
       await runTurn(services, turn, (text) => send("delta", { text }));
@@ -82,7 +77,7 @@ export function messageRoutes(api: FastifyInstance, services: Services): void {
       send("error", { message: errorText(error, services.log), assistant_message_id: turn.assistantMessageId });
     } finally {
       clearInterval(keepAlive);
-      reply.raw.end();
+      events.end();
     }
   });
 }

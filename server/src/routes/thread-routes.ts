@@ -10,9 +10,10 @@ import { messageJson, type MessageRow } from "../db/messages";
 import { threadJson, type ThreadSummary } from "../db/threads";
 import { ApiError } from "../http/api-error";
 import { originOf } from "../http/origin";
-import { pageOf } from "../http/paging";
+import { type MessageWindow, messageWindowOf, pageOf } from "../http/paging";
 import { validate } from "../http/validate";
 import type { Services } from "../services";
+import { ensureThreadQuota } from "./account-quotas";
 import { deleteThreadData } from "./account-removal";
 import { ownedThread } from "./owned-thread";
 
@@ -23,9 +24,11 @@ export function threadRoutes(api: FastifyInstance, services: Services): void {
   /** A reply still being written shows the text it has so far. */
   const asRead = (row: MessageRow): MessageRow => (row.status === "streaming" ? { ...row, content: replyDrafts.get(row.id) ?? row.content } : row);
   const summaryJson = (row: ThreadSummary) => threadJson(row, findPersona(catalogue, row.persona_key));
-  const fullThread = (request: FastifyRequest, threadId: number) => {
+  /** The thread with its messages: all of them, or the window asked for. */
+  const fullThread = (request: FastifyRequest, threadId: number, window?: MessageWindow) => {
     const origin = originOf(request, services.config.publicUrl);
-    return { ...summaryJson(store.threads.summary(threadId)!), messages: store.messages.ofThread(threadId).map((row) => messageJson(asRead(row), origin)) };
+    const { rows, hasMore } = window ? store.messages.page(threadId, window.limit, window.before) : { rows: store.messages.ofThread(threadId), hasMore: false };
+    return { ...summaryJson(store.threads.summary(threadId)!), messages: rows.map((row) => messageJson(asRead(row), origin)), has_more: hasMore };
   };
 
   api.get("/threads", async (request) => {
@@ -55,13 +58,15 @@ export function threadRoutes(api: FastifyInstance, services: Services): void {
     const persona = findPersona(catalogue, body.persona_key);
     if (!persona || !persona.available) throw ApiError.field("persona_key", "There is no such expert.");
     services.billing.ensurePersonaAllowed(session.user, persona);
+    ensureThreadQuota(services, session.user.id);
     const id = store.threads.create(randomUUID(), session.user.id, persona.key, nowIso());
     return reply.code(201).send({ data: fullThread(request, id) });
   });
 
   api.get<{ Params: UuidParams }>("/threads/:uuid", async (request) => {
     const session = requireSession(services, request);
-    return { data: fullThread(request, ownedThread(store, session.user.id, request.params.uuid).id) };
+    const window = messageWindowOf(request.query);
+    return { data: fullThread(request, ownedThread(store, session.user.id, request.params.uuid).id, window) };
   });
 
   api.patch<{ Params: UuidParams }>("/threads/:uuid", async (request) => {

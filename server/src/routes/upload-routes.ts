@@ -7,8 +7,10 @@ import { nowIso } from "../db/database";
 import { uploadJson, type UploadRow } from "../db/uploads";
 import { ApiError } from "../http/api-error";
 import { formatCharacter } from "../http/validate";
-import { extractText, readableFileType } from "../media/text-extraction";
+import { readableFileType } from "../media/text-extraction";
+import { wholeStart } from "../media/text-reading";
 import type { Services } from "../services";
+import { ensureUploadQuota } from "./account-quotas";
 import { ownedThread } from "./owned-thread";
 
 /**
@@ -19,7 +21,7 @@ function displayName(raw: string | undefined): string {
   const base = (raw ?? "").split(/[\\/]/).pop() ?? "";
   if (formatCharacter.test(base)) throw ApiError.field("file", "The file name may not contain invisible formatting characters.");
   const visible = [...base].filter((char) => char.charCodeAt(0) >= 0x20 && char.charCodeAt(0) !== 0x7f).join("").trim();
-  const clean = [...visible].slice(0, 200).join("").trimEnd();
+  const clean = wholeStart(visible, 200).trimEnd();
   return clean === "" ? "file" : clean;
 }
 
@@ -68,20 +70,17 @@ export function uploadRoutes(api: FastifyInstance, services: Services): void {
     if (!type) throw ApiError.field("file", "Upload a PDF, TXT, CSV, MD or JSON file.");
     if (file.data.length === 0) throw ApiError.field("file", "The file is empty.");
 
+    // Checked and stored with no wait between, so uploads sent at once cannot all pass the same check.
+    ensureUploadQuota(services, session.user.id, file.data.length);
     const uuid = randomUUID();
     const fileName = `${uuid}.${type}`;
     files.write("uploads", fileName, file.data);
-    const extracted = await extractText(file.name, file.mime, file.data);
-    const row: UploadRow = {
-      uuid,
-      name: file.name,
-      mime: file.mime,
-      size: file.data.length,
-      text: "text" in extracted ? extracted.text : null,
-      extraction_error: "error" in extracted ? extracted.error : null,
-      created_at: nowIso(),
-    };
+    const row: UploadRow = { uuid, name: file.name, mime: file.mime, size: file.data.length, text: null, extraction_error: null, created_at: nowIso() };
     store.uploads.insert({ ...row, userId: session.user.id, threadId: thread.id, fileName });
+    const extracted = await services.extractor.extract(file.name, file.mime, file.data);
+    row.text = "text" in extracted ? extracted.text : null;
+    row.extraction_error = "error" in extracted ? extracted.error : null;
+    store.uploads.setText(uuid, row.text, row.extraction_error);
     return reply.code(201).send({ data: uploadJson(row) });
   });
 }

@@ -154,7 +154,7 @@ describe("threads", () => {
     engine.pieces = ["Try a saffron risotto tonight."];
     await call(service, "POST", `/threads/${uuid}/messages`, { token, body: { message: "Something with rice" } });
     engine.pieces = ["Hello", " there", "."];
-    for (const q of ["saffron", "SAFFRON", "risot", "rice", "something with"]) {
+    for (const q of ["saffron", "SAFFRON", "risot", "rice", "something with", "Try a saffron risotto tonight."]) {
       const found = await call(service, "GET", `/threads/search?q=${encodeURIComponent(q)}`, { token });
       expect([q, found.body.data.map((t: { uuid: string }) => t.uuid)]).toEqual([q, [uuid]]);
     }
@@ -246,6 +246,8 @@ describe("replies and credits", () => {
     controller.abort();
     const reply = async () => (await call(service, "GET", `/threads/${uuid}`, { token })).body.data.messages[1];
     expect(await reply()).toMatchObject({ status: "streaming", content: "Thinking" });
+    const newest = (await call(service, "GET", `/threads/${uuid}?limit=1`, { token })).body.data.messages;
+    expect(newest).toEqual([await reply()]);
     engine.release("finish");
     await expect.poll(reply).toMatchObject({ status: "complete", content: "ThinkingHello there.", credits_charged: 1 });
     expect(await balanceOf(token)).toBe(before - 1);

@@ -37,6 +37,9 @@ describe("malformed requests", () => {
     ["a repeated expert filter", "/threads?persona_key=doctor&persona_key=chef", "persona_key"],
     ["a page past any list's end", "/threads?page=1e20", "page"],
     ["an endless page", "/images?page=Infinity", "page"],
+    ["a search of seven words", `/threads/search?q=${encodeURIComponent("a b c d e f g")}`, "q"],
+    ["a search of twelve one-letter words", `/threads/search?q=${encodeURIComponent("a b c d e f g h i j k l")}`, "q"],
+    ["a search longer than a hundred characters", `/threads/search?q=${"x".repeat(101)}`, "q"],
     ["a repeated mailbox address", "/dev/mailbox?email=a@example.com&email=b@example.com", "email"],
   ])("answer %s with 422 and the field's error", async (_case, path, field) => {
     const answer = await call(service, "GET", path, { token });

@@ -148,6 +148,24 @@ describe("serving", () => {
     expect((await fetch(`${service.url}/dev/mailbox`)).status).toBe(200);
   });
 
+  it.each([
+    ["a rebound name with its own origin", "rebind.example", true, 403],
+    ["a rebound name", "rebind.example", false, 403],
+    ["localhost", "localhost", true, 200],
+    ["a loopback address", "127.0.0.1", false, 200],
+    ["the IPv6 loopback", "[::1]", false, 200],
+  ])("answers the development mailbox by the Host header: %s", async (_case, host, withOrigin, status) => {
+    const port = Number(new URL(service.origin).port);
+    const headers: Record<string, string> = { host: `${host}:${port}`, ...(withOrigin ? { origin: `http://${host}:${port}` } : {}) };
+    const answered = await new Promise<number>((resolve, reject) => {
+      get({ host: "127.0.0.1", port, path: "/api/v1/dev/mailbox", headers }, (response) => {
+        response.resume();
+        resolve(response.statusCode ?? 0);
+      }).on("error", reject);
+    });
+    expect(answered).toBe(status);
+  });
+
   it("offers the development mailbox only in development", async () => {
     const production = await startTestService({ env: { SAGEWELL_DEV: "0" } });
     try {

@@ -29,6 +29,11 @@ describe("emails as typed", () => {
     ["a zero-width space", "ad\u200bmin@example.com"],
     ["a right-to-left override", "admin\u202e@example.com"],
     ["a byte order mark", "admin@exa\ufeffmple.com"],
+    ["a combining grapheme joiner", "ad\u034fmin@example.com"],
+    ["a variation selector", "admin\ufe0f@example.com"],
+    ["a Hangul filler", "admin\u3164@example.com"],
+    ["a halfwidth Hangul filler", "ad\uffa0min@example.com"],
+    ["a blank braille pattern", "admin@exam\u2800ple.com"],
   ])("with %s are refused", async (_case, email) => {
     const answer = await register(email);
     expect(answer.status).toBe(422);
@@ -37,6 +42,15 @@ describe("emails as typed", () => {
 });
 
 describe("an uploaded file's name", () => {
+  it("is cut between whole characters", async () => {
+    const account = await signUp(service);
+    service.app.services.billing.setPlan(account.id, "pro");
+    const thread = (await call(service, "POST", "/threads", { token: account.token, body: { persona_key: "doctor" } })).body.data.uuid as string;
+    const name = `${"a".repeat(199)}\u{1F1F5}\u{1F1F9}.txt`;
+    const answer = await uploadFile(service, account.token, thread, { name, content: "notes", type: "text/plain" });
+    expect(answer.body.data.name).toBe("a".repeat(199));
+  });
+
   it("with a right-to-left override is refused with the file's field error", async () => {
     const account = await signUp(service);
     service.app.services.billing.setPlan(account.id, "pro");
@@ -48,10 +62,16 @@ describe("an uploaded file's name", () => {
 });
 
 describe("a thread named after a long first message", () => {
-  it("is cut before a character that would not fit whole", async () => {
+  // A title holds 59 UTF-16 units before its ellipsis; each tail would split across that end.
+  it.each([
+    ["an emoji", 58, "🍋🍋🍋"],
+    ["a flag", 57, "🇵🇹🇵🇹"],
+    ["an accented letter", 58, "e\u0301e\u0301e\u0301"],
+    ["a family emoji", 57, "👨‍👩‍👧"],
+  ])("is cut before %s that would not fit whole", async (_case, length, tail) => {
     const { token } = await signUp(service);
     const thread = (await call(service, "POST", "/threads", { token, body: { persona_key: "cooking" } })).body.data.uuid as string;
-    await call(service, "POST", `/threads/${thread}/messages`, { token, body: { message: `${"a".repeat(58)}🍋🍋🍋` } });
-    expect((await call(service, "GET", `/threads/${thread}`, { token })).body.data.title).toBe(`${"a".repeat(58)}…`);
+    await call(service, "POST", `/threads/${thread}/messages`, { token, body: { message: `${"a".repeat(length)}${tail}` } });
+    expect((await call(service, "GET", `/threads/${thread}`, { token })).body.data.title).toBe(`${"a".repeat(length)}…`);
   });
 });

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { pdfFixture } from "../media/pdf-fixture";
+import { packedPdfFixture, pdfFixture } from "../media/pdf-fixture";
 import { attachmentTextLimit } from "../media/text-extraction";
 import { startTestService, type TestService } from "./harness";
 import { call, signUp, uploadFile } from "./test-client";
@@ -53,5 +53,65 @@ describe("reading an uploaded file", { timeout: 30_000 }, () => {
     const answer = await uploadFile(service, token, uuid, { name: "long.pdf", content: pdfFixture([line, line], 500), type: "application/pdf" });
     expect(answer.body.data).toMatchObject({ ready: true, extraction_error: null });
     expect(storedText(answer.body.data.uuid)).toHaveLength(attachmentTextLimit);
+  });
+});
+
+describe("a hostile PDF", { timeout: 60_000 }, () => {
+  const megabytes = (count: number): Buffer => Buffer.alloc(count * 1024 * 1024, " ");
+  let small: TestService;
+  let smallToken: string;
+  beforeAll(async () => {
+    small = await startTestService({ env: { SAGEWELL_EXTRACTION_MEMORY_MB: "32", SAGEWELL_PDF_UNPACKED_MB: "16" } });
+    smallToken = (await signUp(small)).token;
+  });
+  afterAll(() => small.close());
+
+  async function upload(name: string, content: Buffer) {
+    const thread = (await call(small, "POST", "/threads", { token: smallToken, body: { persona_key: "doctor" } })).body.data.uuid as string;
+    return uploadFile(small, smallToken, thread, { name, content, type: "application/pdf" });
+  }
+
+  it.each([
+    ["a stream that inflates far past the limit", packedPdfFixture(megabytes(40))],
+    ["a stream deflated twice over", packedPdfFixture(megabytes(40), 2)],
+  ])("stores %s unread, saying why", async (_case, pdf) => {
+    const answer = await upload("bomb.pdf", pdf);
+    expect(answer.status).toBe(201);
+    expect(answer.body.data).toMatchObject({ ready: false, extraction_error: "No text was read from this PDF: its contents unpack to more than 16 MB." });
+  });
+
+  it("loses only the file whose reading runs out of memory", async () => {
+    const heavy = packedPdfFixture("BT /F1 1 Tf (a) Tj ET\n".repeat(400_000));
+    const [failed, read] = await Promise.all([upload("heavy.pdf", heavy), upload("light.pdf", pdfFixture(["Light reading"]))]);
+    expect(failed.body.data).toMatchObject({ ready: false, extraction_error: expect.stringContaining("more memory than is allowed") });
+    expect(read.body.data).toMatchObject({ ready: true, extraction_error: null });
+    expect((await call(small, "GET", "/bootstrap")).status).toBe(200);
+  });
+});
+
+describe("files read at the same time", { timeout: 60_000 }, () => {
+  let queued: TestService;
+  let queuedToken: string;
+  beforeAll(async () => {
+    queued = await startTestService({ env: { SAGEWELL_EXTRACTION_WORKERS: "1" } });
+    queuedToken = (await signUp(queued)).token;
+  });
+  afterAll(() => queued.close());
+
+  it("are read in turn past the setting, the later ones waiting", async () => {
+    const thread = (await call(queued, "POST", "/threads", { token: queuedToken, body: { persona_key: "doctor" } })).body.data.uuid as string;
+    const order: string[] = [];
+    const send = (name: string, content: Buffer) =>
+      uploadFile(queued, queuedToken, thread, { name, content, type: "application/pdf" }).then((answer) => {
+        order.push(name);
+        return answer;
+      });
+    const long = send("long.pdf", pdfFixture(["Page text"], 1_000));
+    // The upload is stored before it is read, so its row shows that it holds the one reader.
+    const stored = () => queued.app.services.db.prepare("SELECT count(*) FROM uploads WHERE name = 'long.pdf'").pluck().get() as number;
+    for (let round = 0; round < 200 && stored() === 0; round += 1) await new Promise((resolve) => setTimeout(resolve, 10));
+    const short = send("short.pdf", pdfFixture(["Short"]));
+    expect((await Promise.all([long, short])).map((answer) => answer.body.data.ready)).toEqual([true, true]);
+    expect(order).toEqual(["long.pdf", "short.pdf"]);
   });
 });
