@@ -67,11 +67,17 @@ export async function startChatReplyService(): Promise<ChatReplyService> {
       return;
     }
     response.setHeader("Access-Control-Allow-Origin", "*");
-    const [, uuid, action] = /^\/api\/v1\/threads\/([\w-]+)(?:\/(\w+))?$/.exec(request.url ?? "") ?? [];
+    const url = new URL(request.url ?? "/", "http://service");
+    const [, uuid, action] = /^\/api\/v1\/threads\/([\w-]+)(?:\/(\w+))?$/.exec(url.pathname) ?? [];
     const thread = uuid === undefined ? undefined : threads.get(uuid);
     if (!thread) return sendJson(response, 404, { message: "Not here." });
     if (request.method === "GET" && action === undefined) {
-      return sendJson(response, 200, { data: { uuid, persona_key: "coach", messages: thread } });
+      // Paged as the service pages: the newest `limit` messages before `before`, and whether older ones exist.
+      const before = Number(url.searchParams.get("before") ?? Number.POSITIVE_INFINITY);
+      const limit = Number(url.searchParams.get("limit") ?? thread.length);
+      const older = thread.filter((message) => message.id < before);
+      const messages = older.slice(Math.max(0, older.length - limit));
+      return sendJson(response, 200, { data: { uuid, persona_key: "coach", messages, has_more: messages.length < older.length } });
     }
     if (request.method === "POST" && action === "stream") {
       const body = JSON.parse(await readBody(request)) as { message?: string };
