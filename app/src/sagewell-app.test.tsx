@@ -45,6 +45,16 @@ function _app(stored: Record<string, string | boolean>) {
   return container;
 }
 
+/** The app on the browser's own ports, as a page loads it, once it has shown the service's brand. */
+async function _appOnTheWebPlatform(): Promise<Container> {
+  vi.stubEnv("VITE_SAGEWELL_API_BASE_URL", `${service.url}/api/v1`);
+  const container = new Container();
+  containers.push(container);
+  render(<SagewellApp container={container} />);
+  expect(await screen.findByRole("heading", { name: "Harbor" })).toBeInTheDocument();
+  return container;
+}
+
 beforeEach(async () => {
   service = await startHttpServer((_request, response) =>
     sendJson(response, 200, { branding: { name: "Harbor", primary_color: "#1F7A5C" } }),
@@ -110,20 +120,27 @@ describe("SagewellApp", () => {
     expect(screen.getByText(`${service.url}/api/v1`)).toBeInTheDocument();
   });
 
+  it("over an address that is not secure names that as the cause, once, and does not blame the device", async () => {
+    _fakeColorScheme(false);
+    vi.stubGlobal("isSecureContext", false);
+    const container = await _appOnTheWebPlatform();
+    expect(await screen.findByText(appL10nFor("en").insecureAddress)).toBeInTheDocument();
+    expect(screen.queryByText(appL10nFor("en").storageUnavailable)).not.toBeInTheDocument();
+    await act(() => container.read(preferencesProvider.notifier).setThemeMode("dark"));
+    expect(screen.getAllByText(appL10nFor("en").insecureAddress)).toHaveLength(1);
+  });
+
   it("starts on memory alone where the device blocks its storage, and says so once", async () => {
     _fakeColorScheme(false);
     vi.spyOn(window, "localStorage", "get").mockImplementation(() => {
       throw new DOMException("The operation is insecure.", "SecurityError");
     });
     vi.stubGlobal("indexedDB", undefined);
-    vi.stubEnv("VITE_SAGEWELL_API_BASE_URL", `${service.url}/api/v1`);
-    const container = new Container();
-    containers.push(container);
-    render(<SagewellApp container={container} />);
-    expect(await screen.findByRole("heading", { name: "Harbor" })).toBeInTheDocument();
+    const container = await _appOnTheWebPlatform();
     expect(await screen.findByText(appL10nFor("en").storageUnavailable)).toBeInTheDocument();
     await act(() => container.read(preferencesProvider.notifier).setThemeMode("dark"));
     expect(_background()).toBe(VodudColors.css(VodudTheme.dark(_brandColor).background));
     expect(screen.getAllByText(appL10nFor("en").storageUnavailable)).toHaveLength(1);
   });
+
 });

@@ -56,7 +56,7 @@ function AppRoot() {
   return (
     <L10nScope language={language}>
       <HapticsContext value={platform.haptics}>
-        <ToolkitHost snackBarRegionLabel={l10n.snackBarRegion}>
+        <ToolkitHost snackBarRegionLabel={l10n.snackBarRegion} screenFailure={{ message: l10n.screenFailed, retry: l10n.tryAgain }}>
           <Navigator>
             <LaunchScreen />
           </Navigator>
@@ -67,15 +67,19 @@ function AppRoot() {
   );
 }
 
-/** Tells the user once when the device keeps nothing, so that a forgotten sign-in or setting is no surprise. */
+/**
+ * Tells the user once when the device keeps nothing, so that a forgotten sign-in or setting is no surprise; over
+ * an address that is not secure, that is the cause, not the device.
+ */
 function StorageNotice() {
   const remembered = useWatch(storageRememberedProvider);
+  const { secureContext } = useWatch(platformProvider);
   const l10n = useL10n();
   const told = useRef(false);
   useEffect(() => {
-    if (remembered || told.current) return;
+    if ((remembered && secureContext) || told.current) return;
     told.current = true;
-    showSnackBar(l10n.storageUnavailable);
-  }, [remembered, l10n]);
+    showSnackBar(secureContext ? l10n.storageUnavailable : l10n.insecureAddress);
+  }, [remembered, secureContext, l10n]);
   return null;
 }

@@ -3,7 +3,7 @@ import { ExpirationPlugin } from "workbox-expiration";
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute, type PrecacheEntry } from "workbox-precaching";
 import { NavigationRoute, registerRoute } from "workbox-routing";
 import { CacheFirst } from "workbox-strategies";
-import { imageCacheName } from "@/sw-cache-names";
+import { imageCacheKey, imageCacheName } from "@/sw-cache-names";
 import { installPushHandlers } from "@/sw-push";
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
@@ -24,7 +24,10 @@ registerRoute(
   ({ request, url }) => request.destination === "image" && !url.pathname.startsWith("/api/"),
   new CacheFirst({
     cacheName: imageCacheName,
-    plugins: [new ExpirationPlugin({ maxEntries: 200, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true })],
+    plugins: [
+      { cacheKeyWillBeUsed: ({ request }) => Promise.resolve(imageCacheKey(request.url)) },
+      new ExpirationPlugin({ maxEntries: 200, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true }),
+    ],
   }),
 );
 

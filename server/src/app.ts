@@ -1,15 +1,18 @@
+import { readFileSync } from "node:fs";
 import cors from "@fastify/cors";
 import multipart from "@fastify/multipart";
-import Fastify, { type FastifyError, type FastifyInstance } from "fastify";
+import Fastify, { LogController, type FastifyError, type FastifyInstance } from "fastify";
 import type { Config } from "./config";
 import { ApiError } from "./http/api-error";
 import { refuseRepeatedQueryKeys } from "./http/repeated-query-keys";
+import { loggerOptions, logRequests } from "./http/request-log";
 import { apiCsp, setCommonHeaders } from "./http/security-headers";
 import { accountRoutes } from "./routes/account-routes";
 import { authRoutes } from "./routes/auth-routes";
 import { bootstrapRoutes } from "./routes/bootstrap-routes";
 import { clientRoutes } from "./routes/client-routes";
 import { devRoutes } from "./routes/dev-routes";
+import { healthRoutes } from "./routes/health-routes";
 import { imageRoutes } from "./routes/image-routes";
 import { mediaRoutes } from "./routes/media-routes";
 import { messageRoutes } from "./routes/message-routes";
@@ -45,18 +48,38 @@ function handleErrors(app: FastifyInstance, services: Services): void {
     if (isBusy(error)) {
       return reply.code(503).send({ message: "The service is busy just now. Please try again in a moment.", errors: {}, reason: "database_busy" });
     }
-    services.log(`Error: ${error.stack ?? error.message}`);
+    services.log.error(`Error: ${error.stack ?? error.message}`);
     return reply.code(500).send({ message: "Something went wrong on the server. Please try again.", errors: {}, reason: "server_error" });
   });
 }
 
+function tlsOptions({ certPath, keyPath }: NonNullable<Config["tls"]>): { cert: Buffer; key: Buffer } {
+  const read = (path: string, what: string): Buffer => {
+    try {
+      return readFileSync(path);
+    } catch (error) {
+      throw new Error(`The TLS ${what} ${path} cannot be read: ${(error as Error).message}`);
+    }
+  };
+  return { cert: read(certPath, "certificate"), key: read(keyPath, "key") };
+}
+
 /** The whole service: API under /api/v1, media, the support page and the built client. */
 export async function buildApp(config: Config, parts: ServiceParts = {}): Promise<SagewellApp> {
-  const services = createServices(config, parts);
+  const app = Fastify({
+    ...(config.tls ? { https: tlsOptions(config.tls) } : {}),
+    logger: loggerOptions(parts.log),
+    // One line per request, written by our own hook.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: 1024 * 1024,
+    forceCloseConnections: true,
+    trustProxy: config.trustProxy,
+  }) as unknown as SagewellApp;
+  const services = createServices(config, parts, app.log);
   recoverInterruptedReplies(services);
   refundInterruptedImages(services);
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true, trustProxy: config.trustProxy }) as unknown as SagewellApp;
   app.decorate("services", services);
+  logRequests(app);
   app.addHook("preClose", async () => services.stopping.abort(new Error("The service is stopping.")));
   const stopSweep = startUploadSweep(services);
   app.addHook("onClose", async () => {
@@ -106,6 +129,7 @@ export async function buildApp(config: Config, parts: ServiceParts = {}): Promis
       { prefix: "/api/v1" },
     );
   }
+  healthRoutes(app, services);
   mediaRoutes(app, services);
   await clientRoutes(app, services);
   return app;

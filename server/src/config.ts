@@ -56,8 +56,18 @@ export interface Config {
   quotas: AccountQuotas;
   /** The most keys the rate limiter holds of each kind: within their limit, or refused. */
   limiterKeys: number;
+  /** The VAPID key pair pushes are signed with; without it the service keeps one in the data folder. */
+  vapid?: { publicKey: string; privateKey: string };
+  /** Who push services may contact about the pushes: a mailto: or https: address. */
+  vapidSubject?: string;
+  /** PEM files: with both, the service itself answers over HTTPS. */
+  tls?: { certPath: string; keyPath: string };
+  /** How long a stop waits for the replies being written before it gives them up. */
+  stopGraceMs: number;
   /** The proxies whose forwarded client address is believed; none by default. */
   trustProxy: string[] | false;
+  /** The key that signs the addresses of stored pictures; without it, one is made and kept beside the database. */
+  mediaKey?: string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -74,6 +84,21 @@ function integer(env: Env, key: string, fallback: number, min = 0): number {
   if (raw === undefined) return fallback;
   const value = Number(raw);
   if (!Number.isInteger(value) || value < min) throw new Error(`${key} must be a whole number of at least ${min}, not "${raw}".`);
+  return value;
+}
+
+export function isWebAddress(value: string): boolean {
+  try {
+    const { protocol } = new URL(value);
+    return protocol === "http:" || protocol === "https:";
+  } catch {
+    return false;
+  }
+}
+
+function webAddress(env: Env, key: string): string | undefined {
+  const value = text(env, key);
+  if (value !== undefined && !isWebAddress(value)) throw new Error(`${key} must be an http or https address, such as https://api.openai.com/v1, not "${value}".`);
   return value;
 }
 
@@ -102,9 +127,36 @@ function trustedProxies(env: Env, key: string): string[] | false {
   return addresses;
 }
 
+/** A signing key long enough that it cannot be guessed. */
+function secretKey(env: Env, key: string): string | undefined {
+  const raw = text(env, key);
+  if (raw !== undefined && raw.length < 32) throw new Error(`${key} must be at least 32 characters long.`);
+  return raw;
+}
+
 /** Relative paths are taken from the directory npm was started in, not the workspace it runs. */
 function pathFrom(env: Env, value: string): string {
   return isAbsolute(value) ? value : resolve(env.INIT_CWD ?? process.cwd(), value);
+}
+
+function vapidPair(env: Env): Config["vapid"] {
+  const [publicKey, privateKey] = [text(env, "SAGEWELL_VAPID_PUBLIC_KEY"), text(env, "SAGEWELL_VAPID_PRIVATE_KEY")];
+  if (publicKey === undefined && privateKey === undefined) return undefined;
+  if (publicKey === undefined || privateKey === undefined) throw new Error("SAGEWELL_VAPID_PUBLIC_KEY and SAGEWELL_VAPID_PRIVATE_KEY go together: set both, or neither.");
+  return { publicKey, privateKey };
+}
+
+function vapidSubject(env: Env): string | undefined {
+  const value = text(env, "SAGEWELL_VAPID_SUBJECT");
+  if (value !== undefined && !/^(mailto:|https:\/\/)/.test(value)) throw new Error(`SAGEWELL_VAPID_SUBJECT must be a mailto: or https: address, not "${value}".`);
+  return value;
+}
+
+function tlsFiles(env: Env): Config["tls"] {
+  const [cert, key] = [text(env, "SAGEWELL_TLS_CERT"), text(env, "SAGEWELL_TLS_KEY")];
+  if (cert === undefined && key === undefined) return undefined;
+  if (cert === undefined || key === undefined) throw new Error("SAGEWELL_TLS_CERT and SAGEWELL_TLS_KEY go together: set both, or neither.");
+  return { certPath: pathFrom(env, cert), keyPath: pathFrom(env, key) };
 }
 
 export function loadConfig(env: Env = process.env): Config {
@@ -123,12 +175,12 @@ export function loadConfig(env: Env = process.env): Config {
     configPath: configFile ? pathFrom(env, configFile) : undefined,
     publicUrl: text(env, "SAGEWELL_PUBLIC_URL"),
     llm: {
-      baseUrl: text(env, "SAGEWELL_LLM_BASE_URL"),
+      baseUrl: webAddress(env, "SAGEWELL_LLM_BASE_URL"),
       apiKey: text(env, "SAGEWELL_LLM_API_KEY"),
       model: text(env, "SAGEWELL_LLM_MODEL"),
     },
     image: {
-      baseUrl: text(env, "SAGEWELL_IMAGE_BASE_URL"),
+      baseUrl: webAddress(env, "SAGEWELL_IMAGE_BASE_URL"),
       apiKey: text(env, "SAGEWELL_IMAGE_API_KEY"),
       model: text(env, "SAGEWELL_IMAGE_MODEL"),
     },
@@ -154,6 +206,11 @@ export function loadConfig(env: Env = process.env): Config {
       unsentUploadMs: integer(env, "SAGEWELL_UNSENT_UPLOAD_HOURS", 24, 1) * 3_600_000,
     },
     limiterKeys: integer(env, "SAGEWELL_LIMITER_KEYS", 100_000, 10),
+    tls: tlsFiles(env),
+    vapid: vapidPair(env),
+    vapidSubject: vapidSubject(env),
+    stopGraceMs: integer(env, "SAGEWELL_STOP_GRACE_SECONDS", 20) * 1000,
     trustProxy: trustedProxies(env, "SAGEWELL_TRUST_PROXY"),
+    mediaKey: secretKey(env, "SAGEWELL_MEDIA_KEY"),
   };
 }

@@ -1,3 +1,4 @@
+import type { Agent } from "node:https";
 import { Billing } from "./billing/billing";
 import type { Catalogue } from "./catalogue/catalogue";
 import { loadCatalogue } from "./catalogue/load-catalogue";
@@ -6,10 +7,15 @@ import { openDatabase, type Db } from "./db/database";
 import { Stores } from "./db/stores";
 import { createEngine } from "./engine/create-engine";
 import type { ReplyEngine } from "./engine/reply-engine";
+import { OpenResponses } from "./http/open-responses";
 import { RateLimiter } from "./http/rate-limiter";
+import type { ServiceLog } from "./service-log";
 import { MailOffice } from "./mail/mail-office";
 import { createImageGenerator, type ImageGenerator } from "./media/image-generator";
 import { extractionLimits, TextExtractor } from "./media/text-extraction";
+import { PushSender } from "./push/push-sender";
+import { vapidKeysFor, vapidSubjectFor } from "./push/vapid-keys";
+import { loadMediaKey, MediaSigner } from "./media/media-signing";
 import { FileStore } from "./storage/file-store";
 
 /** Everything a route needs, built once per running service. */
@@ -25,31 +31,37 @@ export interface Services {
   images: ImageGenerator;
   extractor: TextExtractor;
   limiter: RateLimiter;
+  push: PushSender;
+  media: MediaSigner;
   /** The text so far of each reply still being written, by message id. */
   replyDrafts: Map<number, string>;
+  /** The replies a stop lets finish first. */
+  openResponses: OpenResponses;
   /** Aborted when the service stops, which ends the replies still being written. */
   stopping: AbortController;
-  log: (line: string) => void;
+  log: ServiceLog;
 }
 
 export interface ServiceParts {
   engine?: ReplyEngine;
   images?: ImageGenerator;
+  /** How push services are reached, instead of the default agent. */
+  pushAgent?: Agent;
+  /** Where each line of the log goes, JSON, instead of the standard output. */
   log?: (line: string) => void;
 }
 
-export function createServices(config: Config, parts: ServiceParts = {}): Services {
+export function createServices(config: Config, parts: ServiceParts, log: ServiceLog): Services {
   const catalogue = loadCatalogue(config.configPath);
   const db = openDatabase(config.dbPath, config.dbBusyMs);
   const store = new Stores(db);
-  const log = parts.log ?? ((line: string) => console.log(line));
   return {
     config,
     db,
     store,
     catalogue,
     billing: new Billing(store, catalogue.tiers),
-    mail: new MailOffice({ dev: config.dev, smtpUrl: config.smtpUrl, mailFrom: config.mailFrom, brandName: catalogue.branding.name }, log),
+    mail: new MailOffice({ dev: config.dev, smtpUrl: config.smtpUrl, mailFrom: config.mailFrom, brandName: catalogue.branding.name }, (line) => log.info(line)),
     files: new FileStore(config.storageDir),
     engine: parts.engine ?? createEngine(config.llm, config.demoDelayMs),
     images: parts.images ?? createImageGenerator(config.image),
@@ -58,7 +70,16 @@ export function createServices(config: Config, parts: ServiceParts = {}): Servic
       config.extractionWorkers,
     ),
     limiter: new RateLimiter({ maxKeys: config.limiterKeys }),
+    push: new PushSender(
+      store.devices,
+      vapidKeysFor(config, false),
+      vapidSubjectFor(config, catalogue.branding),
+      log,
+      parts.pushAgent,
+    ),
+    media: new MediaSigner(loadMediaKey(config.mediaKey, config.dbPath)),
     replyDrafts: new Map(),
+    openResponses: new OpenResponses(),
     stopping: new AbortController(),
     log,
   };

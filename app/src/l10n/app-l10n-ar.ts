@@ -30,9 +30,12 @@ export class AppL10nAr implements AppL10n {
   readonly unreachableTitle = "تعذّر الوصول إلى الخادم";
   readonly unreachableHint = "تحقّق من اتصالك ثم أعد المحاولة.";
   readonly tryAgain = "أعد المحاولة";
+  readonly screenFailed = "تعذّر عرض هذه الشاشة.";
   readonly signIn = "تسجيل الدخول";
   readonly signOut = "تسجيل الخروج";
   readonly storageUnavailable = "لن يُحفظ شيء على هذا الجهاز: فهو لا يسمح للتطبيق بتخزين البيانات.";
+  readonly insecureAddress =
+    "هذا العنوان غير آمن (https)، لذا لا يستطيع التطبيق إبقاءك مسجّلًا للدخول. افتحه بعنوان https لتبقى مسجّلًا للدخول.";
   readonly snackBarRegion = "التنبيهات";
   readonly back = "رجوع";
   readonly refresh = "تحديث";

@@ -19,9 +19,12 @@ export class AppL10nEn implements AppL10n {
   readonly unreachableTitle = "Cannot reach the server";
   readonly unreachableHint = "Check your connection and try again.";
   readonly tryAgain = "Try again";
+  readonly screenFailed = "This screen could not be shown.";
   readonly signIn = "Sign in";
   readonly signOut = "Sign out";
   readonly storageUnavailable = "Nothing will be remembered on this device: it does not let the app store data.";
+  readonly insecureAddress =
+    "This address is not secure (https), so the app cannot keep you signed in. Open it at an https address to stay signed in.";
   readonly snackBarRegion = "Alerts";
   readonly back = "Back";
   readonly refresh = "Refresh";

@@ -25,10 +25,14 @@ export interface AppL10n {
   readonly unreachableTitle: string;
   readonly unreachableHint: string;
   readonly tryAgain: string;
+  /** Where a screen stands that could not be drawn. */
+  readonly screenFailed: string;
   readonly signIn: string;
   readonly signOut: string;
   /** Said once when the device refuses to store anything and the app runs on memory alone. */
   readonly storageUnavailable: string;
+  /** Said once instead when the page is not a secure context: the browser withholds what keeps a sign-in. */
+  readonly insecureAddress: string;
   /** What screen readers call the region where snack bars appear. */
   readonly snackBarRegion: string;
   readonly back: string;

@@ -35,6 +35,8 @@ export interface Platform {
   filePicker: FilePicker;
   shareSheet: ShareSheet;
   connectivity: Connectivity;
+  /** False over plain http at an address other than this device's own: the browser then withholds WebCrypto and the service worker. */
+  secureContext: boolean;
 }
 
 export function webPlatform(): Platform {
@@ -53,6 +55,7 @@ export function webPlatform(): Platform {
     filePicker: new WebFilePicker(),
     shareSheet: new WebShareSheet(clipboard),
     connectivity: new WebConnectivity(),
+    secureContext: globalThis.isSecureContext !== false,
   };
 }
 
@@ -72,6 +75,7 @@ export function fakePlatform(overrides: Partial<Platform> = {}): Platform {
     filePicker: new FakeFilePicker(),
     shareSheet: new FakeShareSheet(),
     connectivity: new FakeConnectivity(),
+    secureContext: true,
     ...overrides,
   };
 }

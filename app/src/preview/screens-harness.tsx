@@ -86,7 +86,7 @@ function Themed({ language, brightness, chatPersona = "cooking", chatThread, bar
   }, [brightness, core, l10n]);
   return (
     <L10nScope language={language}>
-      <ToolkitHost snackBarRegionLabel={l10n.snackBarRegion}>
+      <ToolkitHost snackBarRegionLabel={l10n.snackBarRegion} screenFailure={{ message: l10n.screenFailed, retry: l10n.tryAgain }}>
         <Navigator>
           {bare && chatThread !== undefined ? (
             <ConversationBench personaKey={chatPersona} threadUuid={chatThread} />

@@ -114,15 +114,22 @@ export class AppStateNotifier extends StateNotifier<AppState> {
     await this._ref.read(pushServiceProvider).unregister();
     const active = await this._accounts.active();
     await this._api.logout();
-    await this._clearMediaCache();
     const accounts = active !== undefined ? await this._accounts.forget(active) : await this._accounts.all();
     this.handleSignedOut();
     this.state = this.state.copyWith({ accounts });
-    if (accounts[0] !== undefined) await this.switchTo(accounts[0]);
-    else await this.load();
+    if (accounts[0] !== undefined) {
+      await this.switchTo(accounts[0]);
+    } else {
+      await this._clearMediaCache();
+      await this.load();
+    }
   }
 
-  /** Pictures of the account stay on the device only while it is signed in; failing to drop them must not keep it signed in. */
+  /**
+   * Pictures of an account stay on the device only while it is the one signed in: they go when it signs out,
+   * is switched from, replaced by another account signing in, or removed. Dropped once its screens have gone, so none of them puts a picture back;
+   * failing to drop them must not keep the account signed in.
+   */
   private async _clearMediaCache(): Promise<void> {
     try {
       await this._ref.read(platformProvider).mediaCache.clear();
@@ -150,6 +157,7 @@ export class AppStateNotifier extends StateNotifier<AppState> {
       await this._useServer(account.serverUrl ?? this._server.defaultAddress);
       // The per-account entries are discarded once the other account's session is in place (`load`).
       this.state = this.state.copyWith({ accounts, clearUser: true });
+      await this._clearMediaCache();
       await this.load();
     } finally {
       this.state = this.state.copyWith({ isSwitchingAccount: false });
@@ -163,6 +171,7 @@ export class AppStateNotifier extends StateNotifier<AppState> {
       return;
     }
     this.state = this.state.copyWith({ accounts: await this._accounts.forget(account) });
+    await this._clearMediaCache();
   }
 
   async loadAccounts(): Promise<readonly StoredAccount[]> {
@@ -222,6 +231,8 @@ export class AppStateNotifier extends StateNotifier<AppState> {
   }
 
   private async _completeSignIn(result: AuthResult): Promise<void> {
+    // Another account added while one is signed in takes its place, as a switch does.
+    if (this.state.user !== undefined) await this._clearMediaCache();
     const accounts = await this._remember(result.user, result.token);
     this.state = this.state.copyWith({ user: result.user, accounts });
     await this.load();

@@ -5,7 +5,7 @@ import { Branding, Entitlements } from "@/data/models/bootstrap";
 import { Persona } from "@/data/models/persona";
 import { type StreamEvent, StreamFailure } from "@/data/stream-event";
 import { AppUser } from "@/data/models/user";
-import { FakeMediaCache } from "@/platform/media-cache";
+import { FakeMediaCache, type MediaCache } from "@/platform/media-cache";
 import { fakePlatform, type Platform } from "@/platform/platform";
 import { MemoryPreferencesStore } from "@/platform/preferences-store";
 import { FakePushMessaging } from "@/platform/push-messaging";
@@ -15,6 +15,7 @@ import { readBody, sendJson, startHttpServer } from "@/test/http-server";
 import { perAccountEntry } from "@/state/app-per-account-entries";
 import { AppPhase, AppState } from "@/state/app-state";
 import {
+  type AppStateNotifier,
   appStateProvider,
   brandingProvider,
   currentUserProvider,
@@ -125,6 +126,17 @@ function _notificationTitles(container: Container): string[] {
 
 function _accountsJson(...accounts: StoredAccount[]): string {
   return JSON.stringify(accounts.map((account) => account.toJson()));
+}
+
+/** Notes who was signed in each time the device's pictures were dropped. */
+class _RecordingMediaCache implements MediaCache {
+  readonly signedInAtClears: (number | undefined)[] = [];
+  container: Container | undefined;
+
+  clear(): Promise<void> {
+    this.signedInAtClears.push(this.container?.read(appStateProvider).user?.id);
+    return Promise.resolve();
+  }
 }
 
 async function _settled(container: Container): Promise<AppState> {
@@ -381,10 +393,11 @@ describe("signing in and out", () => {
     expect(container.read(appStateProvider).accounts.map((account) => account.id)).toEqual([1, 2]);
 
     const from = service.requests.length;
+    const clears = mediaCache.clears;
     await notifier.signOut();
     expect(container.read(appStateProvider)).toMatchObject({ user: { id: 2 }, accounts: [{ id: 2 }], isSwitchingAccount: false });
     expect(_calls(from).slice(0, 3)).toEqual(["DELETE /devices", "POST /auth/logout", "GET /bootstrap"]);
-    expect(mediaCache.clears).toBe(1);
+    expect(mediaCache.clears - clears).toBe(1);
     await vi.waitFor(() => expect(_notificationTitles(container)).toEqual(["For 2"]));
 
     await notifier.signOut();
@@ -514,6 +527,29 @@ describe("remembered accounts", () => {
     } finally {
       await other.close();
     }
+  });
+
+  it.each([
+    ["switching to the other account", (n: AppStateNotifier, other: StoredAccount) => n.switchTo(other), [undefined]],
+    ["signing out into the other account", (n: AppStateNotifier) => n.signOut(), [undefined]],
+    ["removing the account not in use", (n: AppStateNotifier, other: StoredAccount) => n.removeAccount(other), [1]],
+    ["signing out of both", async (n: AppStateNotifier) => {
+      await n.signOut();
+      await n.signOut();
+    }, [undefined, undefined]],
+  ] as const)("%s drops the pictures the device kept, as does another account signing in", async (_name, leave, signedInAtClears) => {
+    const mediaCache = new _RecordingMediaCache();
+    const { container } = _session({ apiBase: service.apiBase, platform: { mediaCache } });
+    mediaCache.container = container;
+    await _settled(container);
+    const notifier = container.read(appStateProvider.notifier);
+    await notifier.signIn("b@example.com", "secret");
+    expect(mediaCache.signedInAtClears).toEqual([]);
+    await notifier.signIn("a@example.com", "secret");
+    expect(mediaCache.signedInAtClears.splice(0)).toEqual([2]);
+
+    await leave(notifier, container.read(appStateProvider).accounts[1]!);
+    expect(mediaCache.signedInAtClears).toEqual(signedInAtClears);
   });
 
   it("removing another account only shortens the list; removing the active one signs out of it", async () => {

@@ -29,7 +29,8 @@ export function findRepoRoot(): string {
     if (dirname(dir) === dir) throw new Error("The reference service was not found above the working directory.");
   }
 }
-const readyLine = /^Sagewell is running at (http:\/\/127\.0\.0\.1:\d+)\/$/;
+/** The start line of the service's log: a JSON line whose message names the address. */
+const readyLine = /"msg":"Sagewell is running at (https?:\/\/127\.0\.0\.1:\d+)\/"/;
 
 function waitForOrigin(child: ChildProcess, timeoutMs: number): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -43,12 +44,10 @@ function waitForOrigin(child: ChildProcess, timeoutMs: number): Promise<string> 
     child.stderr?.on("data", (chunk: Buffer) => (errors += chunk.toString()));
     child.stdout?.on("data", (chunk: Buffer) => {
       output += chunk.toString();
-      const newline = output.indexOf("\n");
-      if (newline < 0) return;
-      const match = readyLine.exec(output.slice(0, newline).trim());
+      const match = readyLine.exec(output);
+      if (!match) return;
       clearTimeout(timer);
-      if (match) resolve(match[1]!);
-      else reject(new Error(`The reference service printed an unexpected first line: ${output.slice(0, newline)}`));
+      resolve(match[1]!);
       child.stdout?.removeAllListeners("data");
       child.stdout?.resume();
     });

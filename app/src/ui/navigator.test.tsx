@@ -313,3 +313,37 @@ describe("Nested navigators", () => {
     expect(historyDepth()).toBe(0);
   });
 });
+
+describe("a screen that fails to draw", () => {
+  let broken = true;
+  function Fragile() {
+    if (broken) throw new RangeError("Invalid array length");
+    return <p>whole again</p>;
+  }
+
+  it("says so in its place, leaves the screen below and the way back, and can be tried again", async () => {
+    let navigator!: NavigatorApi;
+    render(
+      <ToolkitHost screenFailure={{ message: "This screen could not be shown.", retry: "Try again" }}>
+        <Navigator>
+          <Capture onNavigator={(n) => (navigator = n)} />
+          <Counter name="first" />
+        </Navigator>
+      </ToolkitHost>,
+    );
+    act(() => void navigator.push(<Fragile />));
+    expect(await screen.findByRole("alert")).toHaveTextContent("This screen could not be shown.");
+    expect(screen.getByText("first 0")).toBeInTheDocument();
+
+    broken = false;
+    fireEvent.click(screen.getByRole("button", { name: "Try again" }));
+    expect(screen.getByText("whole again")).toBeInTheDocument();
+
+    broken = true;
+    act(() => void navigator.push(<Fragile />));
+    expect(await screen.findByRole("alert")).toBeInTheDocument();
+    await pressBack();
+    await gone("This screen could not be shown.");
+    expect(screen.getByText("whole again")).toBeInTheDocument();
+  });
+});

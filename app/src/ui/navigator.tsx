@@ -12,9 +12,11 @@ import {
 import { matchesMediaQuery, reducedMotionQuery } from "@/design/media-query";
 import { classNames } from "@/ui/class-names";
 import type { DialogOptions } from "@/ui/dialog";
+import { ErrorBoundary } from "@/ui/error-boundary";
 import { useHistoryStack } from "@/ui/history-context";
 import type { HistoryHandle, HistoryStack } from "@/ui/history-stack";
 import { useOverlayStack, type CloseOverlay, type OverlayStack } from "@/ui/overlay-stack";
+import { ScreenFailure } from "@/ui/screen-failure";
 import type { SheetOptions } from "@/ui/sheet";
 import styles from "@/ui/navigator.module.css";
 
@@ -310,7 +312,10 @@ function RouteView({
       inert={!isTop}
       tabIndex={-1}
     >
-      <_RouteContext value={scope}>{children}</_RouteContext>
+      <_RouteContext value={scope}>
+        {/* A screen that fails to draw leaves the screens around it, and the back button, working. */}
+        <ErrorBoundary fallback={(retry) => <ScreenFailure retry={retry} />}>{children}</ErrorBoundary>
+      </_RouteContext>
     </section>
   );
 }

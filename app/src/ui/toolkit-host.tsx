@@ -3,14 +3,24 @@ import { HistoryContext } from "@/ui/history-context";
 import { lazyComponent } from "@/ui/lazy-component";
 import { HistoryStack } from "@/ui/history-stack";
 import { OverlayStack, OverlayStackContext, activateOverlayStack } from "@/ui/overlay-stack";
+import { ScreenFailureContext, type ScreenFailureTexts } from "@/ui/screen-failure";
 import { SnackBarLayer } from "@/ui/snack-bar";
 
 /**
  * Holds the browser history that navigation and overlays share, and draws the dialogs, sheets and
  * snack bars above `children` (which hold the `Navigator`). `snackBarRegionLabel` names the snack
- * bars' region for screen readers (e.g. "Notifications").
+ * bars' region for screen readers (e.g. "Notifications"); `screenFailure` is what a screen that could not
+ * be drawn says.
  */
-export function ToolkitHost({ children, snackBarRegionLabel }: { children: ReactNode; snackBarRegionLabel?: string }) {
+export function ToolkitHost({
+  children,
+  snackBarRegionLabel,
+  screenFailure,
+}: {
+  children: ReactNode;
+  snackBarRegionLabel?: string;
+  screenFailure?: ScreenFailureTexts;
+}) {
   const [history] = useState(() => new HistoryStack(window));
   const [overlays] = useState(() => new OverlayStack(history));
 
@@ -26,8 +36,10 @@ export function ToolkitHost({ children, snackBarRegionLabel }: { children: React
   return (
     <HistoryContext value={history}>
       <OverlayStackContext value={overlays}>
-        {children}
-        <OverlayLayers stack={overlays} />
+        <ScreenFailureContext value={screenFailure}>
+          {children}
+          <OverlayLayers stack={overlays} />
+        </ScreenFailureContext>
         <SnackBarLayer regionLabel={snackBarRegionLabel} />
       </OverlayStackContext>
     </HistoryContext>

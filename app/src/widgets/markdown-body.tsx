@@ -6,6 +6,8 @@ import { blockSources, type MarkdownBlock, MarkdownBlockSplitter } from "@/widge
 import { markdownComponents, ReplyAccentContext } from "@/widgets/markdown-components";
 import { renderMarkdown } from "@/widgets/markdown-processor";
 import styles from "@/widgets/markdown-body.module.css";
+import { exceedsMarkdownLimits } from "@/widgets/markdown-limits";
+import { PlainReply } from "@/widgets/plain-reply";
 import { ReplyStreamingContext } from "@/widgets/reply-streaming";
 import { SizeBoundedCache } from "@/widgets/size-bounded-cache";
 import { StructuredCoercion } from "@/widgets/structured/coercion";
@@ -47,7 +49,11 @@ class _MarkdownDrawing {
         if (before?.source === source) return before;
         const element = (
           <div key={index} className={styles.block}>
-            {this._table.draw(source, _components) ?? renderMarkdown(source, _components)}
+            {exceedsMarkdownLimits(source) ? (
+              <PlainReply text={source} />
+            ) : (
+              (this._table.draw(source, _components) ?? renderMarkdown(source, _components))
+            )}
           </div>
         );
         return { source, element };

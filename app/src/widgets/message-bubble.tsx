@@ -9,11 +9,14 @@ import { useL10n } from "@/l10n/l10n-scope";
 import { useWatch } from "@/state/react";
 import { serverConfigProvider } from "@/state/service-providers";
 import { Button } from "@/ui/button";
+import { ErrorBoundary } from "@/ui/error-boundary";
 import { ProgressRing } from "@/ui/progress";
 import { ActionRow } from "@/widgets/action-row";
 import { ResponseMarkdown } from "@/widgets/markdown-body";
+import { markdownLimits } from "@/widgets/markdown-limits";
 import styles from "@/widgets/message-bubble.module.css";
 import { PersonaAvatar } from "@/widgets/persona-avatar";
+import { PlainReply } from "@/widgets/plain-reply";
 import { ThinkingIndicator } from "@/widgets/thinking-indicator";
 
 export interface MessageBubbleProps {
@@ -29,12 +32,22 @@ export interface MessageBubbleProps {
 
 /**
  * One message of the transcript. Drawn again only when its own props change, so a delta of the reply
- * being written leaves every other bubble as it is.
+ * being written leaves every other bubble as it is. A message that cannot be drawn shows its text as it
+ * stands, and the rest of the transcript stays.
  */
 export const MessageBubble = memo(function MessageBubble(props: MessageBubbleProps) {
-  if (props.message.role === MessageRole.user) return <_UserTurn message={props.message} />;
-  return <_ExpertTurn {...props} />;
+  const { message } = props;
+  return (
+    <ErrorBoundary resetKey={_drawingOf(message)} fallback={() => <PlainReply text={message.content} />}>
+      {message.role === MessageRole.user ? <_UserTurn message={message} /> : <_ExpertTurn {...props} />}
+    </ErrorBoundary>
+  );
 });
+
+/** A failed drawing is tried again when the message is another, or its reply has moved on. */
+function _drawingOf(message: ChatMessage): string {
+  return `${message.id} ${message.status}`;
+}
 
 function _UserTurn({ message }: { message: ChatMessage }) {
   return (
@@ -74,13 +87,19 @@ function _ExpertTurn({ message, persona, retry, speak, speaking, reconnecting = 
         <ThinkingIndicator color={accent} />
       ) : (
         message.content !== "" && (
-          <ResponseMarkdown
-            text={message.content}
-            accent={accent}
-            outputTemplate={persona.outputTemplate}
-            streaming={message.status === MessageStatus.streaming}
-            messageId={message.id}
-          />
+          <ErrorBoundary resetKey={_drawingOf(message)} fallback={() => <PlainReply text={message.content} />}>
+            {message.content.length > markdownLimits.replyLength ? (
+              <PlainReply text={message.content} />
+            ) : (
+              <ResponseMarkdown
+                text={message.content}
+                accent={accent}
+                outputTemplate={persona.outputTemplate}
+                streaming={message.status === MessageStatus.streaming}
+                messageId={message.id}
+              />
+            )}
+          </ErrorBoundary>
         )
       )}
       {message.hasImage && <ReplyImage key={message.imageUrl} address={message.imageUrl!} accent={accent} />}

@@ -136,6 +136,7 @@ export async function runTurn(services: Services, turn: ReplyTurn, onPiece?: (te
     store.messages.complete(turn.assistantMessageId, content);
   } catch (error) {
     failTurn(services, turn, content);
+    if (!signal.aborted) services.log.warn(`Reply ${turn.assistantMessageId} failed: ${causeOf(error)}`);
     throw error;
   } finally {
     replyDrafts.delete(turn.assistantMessageId);
@@ -166,10 +167,18 @@ export function recoverInterruptedReplies(services: Services): void {
 /** Words that make the app offer its plans; an engine's own trouble (a provider's quota) must not. */
 const planWords = /credit|upgrade|plan/i;
 
-/** What the user is told of a failed reply; a text that would read as a refusal of the plan goes to the log instead. */
-export function errorText(error: unknown, log: (line: string) => void): string {
+/** What the user is told of a failed reply; a text that would read as a refusal of the plan is only logged. */
+export function errorText(error: unknown): string {
   if (!(error instanceof Error) || error.message.trim() === "" || error.name === "AbortError") return failedReplyText;
-  if (!planWords.test(error.message)) return error.message;
-  log(`Reply failed: ${error.message}`);
-  return failedReplyText;
+  return planWords.test(error.message) ? failedReplyText : error.message;
+}
+
+/** An error's message with those of its causes, such as the network failure under a failed request. */
+export function causeOf(error: unknown): string {
+  const parts: string[] = [];
+  for (let cause: unknown = error; cause !== undefined && parts.length < 5; cause = (cause as { cause?: unknown }).cause) {
+    parts.push(cause instanceof Error ? cause.message : String(cause));
+    if (!(cause instanceof Error)) break;
+  }
+  return parts.join(": ");
 }

@@ -1,8 +1,10 @@
 import { spawn, type ChildProcess } from "node:child_process";
 import { fileURLToPath } from "node:url";
+import { loadEnvFile } from "../env-file";
 
 // The service (restarted on change) and the client's development server, stopped together.
 const root = fileURLToPath(new URL("../../../", import.meta.url));
+loadEnvFile();
 const windows = process.platform === "win32";
 const npm = windows ? "npm.cmd" : "npm";
 // npm does not pass a stop on to the programs it runs, so each runs in a process group of its own that is stopped whole.

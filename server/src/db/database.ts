@@ -18,12 +18,19 @@ export function openDatabase(path: string, busyMs = 5000): Db {
   db.pragma(`busy_timeout = ${Math.trunc(busyMs)}`);
   // A thread's preview is kept up to date as its messages are written, so listing threads reads it ready-made.
   db.function("message_preview", { deterministic: true }, (content: unknown) => (typeof content === "string" ? previewOf(content) : null));
-  migrate(db);
+  migrate(db, path);
   return db;
 }
 
-function migrate(db: Db): void {
+function migrate(db: Db, path: string): void {
   const current = db.pragma("user_version", { simple: true }) as number;
+  if (current > migrations.length) {
+    db.close();
+    throw new Error(
+      `The database ${path} was written by a newer version of Sagewell (schema ${current}; this version knows up to ${migrations.length}). ` +
+        "Run that newer version, or restore a backup made with this one.",
+    );
+  }
   for (let version = current; version < migrations.length; version++) {
     db.transaction(() => {
       db.exec(migrations[version]!);

@@ -27,6 +27,12 @@ function statements(db: Db) {
       dropOldest.run(device);
     }),
     remove: db.prepare<[number, string]>("DELETE FROM devices WHERE user_id = ? AND token = ?"),
+    forget: db.prepare<[string]>("DELETE FROM devices WHERE token = ?"),
+    // Only accounts that keep push notifications on.
+    pushTokensOf: db.prepare<[number], string>(
+      "SELECT d.token FROM devices d JOIN users u ON u.id = d.user_id WHERE d.user_id = ? AND u.notify_push = 1 ORDER BY d.id",
+    ).pluck(),
+    allPushTokens: db.prepare<[], string>("SELECT d.token FROM devices d JOIN users u ON u.id = d.user_id WHERE u.notify_push = 1 ORDER BY d.id").pluck(),
   };
 }
 
@@ -45,5 +51,15 @@ export class DeviceStore {
 
   remove(userId: number, token: string): void {
     this._sql.remove.run(userId, token);
+  }
+
+  /** A token its push service no longer knows, whoever held it. */
+  forget(token: string): void {
+    this._sql.forget.run(token);
+  }
+
+  /** The device tokens pushes go to: the account's, or every account's without one, when it keeps pushes on. */
+  pushTokens(userId?: number): string[] {
+    return userId === undefined ? this._sql.allPushTokens.all() : this._sql.pushTokensOf.all(userId);
   }
 }

@@ -119,10 +119,11 @@ export class MessageStore {
   }
 }
 
-export function messageJson(row: MessageRow, origin: string) {
+/** `media` gives the address at which the client loads a stored picture from its path. */
+export function messageJson(row: MessageRow, media: (path: string) => string) {
   const metadata = row.metadata_json ? (JSON.parse(row.metadata_json) as Record<string, unknown>) : null;
   if (metadata && typeof metadata.image_url === "string" && metadata.image_url.startsWith("/")) {
-    metadata.image_url = `${origin}${metadata.image_url}`;
+    metadata.image_url = media(metadata.image_url);
   }
   return {
     id: row.id,

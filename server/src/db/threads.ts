@@ -51,6 +51,7 @@ function statements(db: Db) {
           SELECT rowid - (@userId << 32) FROM messages_fts WHERE messages_fts MATCH @match AND ${ownedRowids})))
        ORDER BY coalesce(t.last_message_at, t.created_at) DESC LIMIT 50`,
     ),
+    someOf: db.prepare<[number, number], number>("SELECT id FROM threads WHERE user_id = ? LIMIT ?").pluck(),
     createdSince: db.prepare<[number, string], number>("SELECT count(*) FROM threads WHERE user_id = ? AND created_at >= ?").pluck(),
     rename: db.prepare<[string, number]>("UPDATE threads SET title = ? WHERE id = ?"),
     pin: db.prepare<[number, number]>("UPDATE threads SET is_pinned = ? WHERE id = ?"),
@@ -93,6 +94,11 @@ export class ThreadStore {
   /** Threads whose title or messages match an FTS5 query, most recently active first. */
   search(userId: number, match: string): ThreadSummary[] {
     return this._sql.search.all({ userId, match });
+  }
+
+  /** The ids of up to `limit` of the account's threads. */
+  someOf(userId: number, limit: number): number[] {
+    return this._sql.someOf.all(userId, limit);
   }
 
   /** How many threads the account started at or after `since`, deleted ones aside. */

@@ -9,3 +9,14 @@ export function createEngine(llm: LlmSettings, demoDelayMs: number): ReplyEngine
   if (baseUrl) return new OpenAiEngine({ baseUrl, apiKey: llm.apiKey, model: llm.model });
   return new DemoEngine({ delayMs: demoDelayMs });
 }
+
+/** Which engine answers, for the log: a model's address without any credentials in it, never its key. */
+export function engineName(llm: LlmSettings): string {
+  const baseUrl = llm.baseUrl?.trim();
+  if (!baseUrl) return "the offline demo engine";
+  const address = new URL(baseUrl);
+  address.username = "";
+  address.password = "";
+  address.search = "";
+  return `the language model at ${address.href}${llm.model ? ` (${llm.model})` : ""}`;
+}

@@ -12,13 +12,67 @@ export function pdfFixture(lines: readonly string[], pageCount = 1): Buffer {
   return _assemble(Buffer.from(`<< /Length ${Buffer.byteLength(content, "latin1")} >>\nstream\n${content}\nendstream`, "latin1"), pageCount);
 }
 
-/** A one-page PDF whose content stream is deflated `passes` times, each named in its filter, for tests. */
-export function packedPdfFixture(content: string | Buffer, passes = 1): Buffer {
-  let packed = Buffer.from(content);
-  for (let pass = 0; pass < passes; pass += 1) packed = deflateSync(packed, { level: 9 });
-  const filters = Array.from({ length: passes }, () => "/FlateDecode").join(" ");
-  const head = Buffer.from(`<< /Length ${packed.length} /Filter [${filters}] >>\nstream\n`, "latin1");
+export type PackingFilter = "FlateDecode" | "LZWDecode" | "RunLengthDecode";
+
+/** A one-page PDF whose content stream is packed with `filters`, undone in that order, for tests. */
+export function packedPdfFixture(content: string | Buffer, filters: readonly PackingFilter[] = ["FlateDecode"]): Buffer {
+  let packed: Buffer = Buffer.from(content);
+  for (const filter of [...filters].reverse()) packed = _packers[filter](packed);
+  const names = filters.map((filter) => `/${filter}`).join(" ");
+  const head = Buffer.from(`<< /Length ${packed.length} /Filter [${names}] >>\nstream\n`, "latin1");
   return _assemble(Buffer.concat([head, packed, Buffer.from("\nendstream", "latin1")]), 1);
+}
+
+const _packers: Record<PackingFilter, (data: Buffer) => Buffer> = {
+  FlateDecode: (data) => deflateSync(data, { level: 9 }),
+  LZWDecode: _lzw,
+  RunLengthDecode: _runLength,
+};
+
+/** LZW with codes widening one code early, as PDF readers expect by default. */
+function _lzw(data: Buffer): Buffer {
+  const table = new Map<number, number>();
+  const out: number[] = [];
+  let [next, width, bits, count, word] = [258, 9, 0, 0, -1];
+  const emit = (code: number): void => {
+    [bits, count] = [(bits << width) | code, count + width];
+    for (; count >= 8; count -= 8) out.push((bits >>> (count - 8)) & 255);
+    bits &= (1 << count) - 1;
+  };
+  for (const byte of data) {
+    const found = word === -1 ? byte : table.get(word * 256 + byte);
+    if (found !== undefined) {
+      word = found;
+      continue;
+    }
+    emit(word);
+    if (next < 4096) table.set(word * 256 + byte, next++);
+    if (next + 1 > 1 << width && width < 12) width += 1;
+    word = byte;
+  }
+  if (word !== -1) emit(word);
+  emit(257);
+  if (count > 0) out.push((bits << (8 - count)) & 255);
+  return Buffer.from(out);
+}
+
+/** Runs of one byte as a count and the byte, anything else copied in pieces of at most 128. */
+function _runLength(data: Buffer): Buffer {
+  const out: number[] = [];
+  for (let at = 0; at < data.length; ) {
+    let run = 1;
+    while (run < 128 && at + run < data.length && data[at + run] === data[at]) run += 1;
+    if (run > 1) {
+      out.push(257 - run, data[at]!);
+      at += run;
+    } else {
+      const piece = data.subarray(at, Math.min(at + 128, data.length));
+      out.push(piece.length - 1, ...piece);
+      at += piece.length;
+    }
+  }
+  out.push(128);
+  return Buffer.from(out);
 }
 
 function _assemble(contents: Buffer, pageCount: number): Buffer {

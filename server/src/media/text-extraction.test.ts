@@ -36,7 +36,7 @@ describe("extractText", () => {
 
   it("gives up on a file whose reading outlasts the time limit", async () => {
     const result = await extractText("notes.txt", "text/plain", Buffer.from("Hello"), { ...extractionLimits, timeLimitMs: 1 });
-    expect(result).toEqual({ error: "No text was read from this file: reading it took too long." });
+    expect(result).toEqual({ error: "No text was read from this file: reading it took too long.", cause: "reading stopped after 1 ms" });
   });
 });
 

@@ -1,6 +1,6 @@
 import { extname } from "node:path";
 import type { ExtractedText, ReadingJob, ReadingLimits } from "./text-reading";
-import { startTypeScriptWorker } from "./typescript-worker";
+import { startModuleWorker } from "./module-worker";
 
 /** The kinds of file whose text the experts can read, by file name extension. */
 export const readableFileTypes = ["pdf", "txt", "csv", "md", "json"] as const;
@@ -46,7 +46,8 @@ export const extractionLimits: ExtractionLimits = {
   memoryMb: 256,
 };
 
-const _workerUrl = new URL("./text-reading-worker.ts", import.meta.url);
+// Beside this module: its source in development, the compiled file in the build.
+const _workerUrl = new URL(import.meta.url.endsWith(".ts") ? "./text-reading-worker.ts" : "./text-reading-worker.js", import.meta.url);
 
 const _failures = {
   memory: "No text could be read from this file: reading it needed more memory than is allowed.",
@@ -62,7 +63,7 @@ export async function extractText(name: string, mime: string | undefined, buffer
   if (type === undefined) return { error: "Only PDF, TXT, CSV, MD and JSON files can be read." };
   const { pageLimit, maxChars, unpackedBytes, memoryMb } = limits;
   const job: ReadingJob = { kind: type === "pdf" ? "pdf" : "plain", data: buffer, limits: { pageLimit, maxChars, unpackedBytes } };
-  const worker = startTypeScriptWorker(_workerUrl, {
+  const worker = startModuleWorker(_workerUrl, {
     workerData: job,
     resourceLimits: { maxOldGenerationSizeMb: memoryMb, maxYoungGenerationSizeMb: Math.max(4, Math.ceil(memoryMb / 8)), stackSizeMb: 4 },
   });
@@ -72,11 +73,17 @@ export async function extractText(name: string, mime: string | undefined, buffer
       resolve(result);
       void worker.terminate();
     };
-    const timer = setTimeout(() => finish({ error: "No text was read from this file: reading it took too long." }), limits.timeLimitMs);
+    const timer = setTimeout(
+      () => finish({ error: "No text was read from this file: reading it took too long.", cause: `reading stopped after ${limits.timeLimitMs} ms` }),
+      limits.timeLimitMs,
+    );
     worker.once("message", (result: ExtractedText) => finish(result));
     // An exit before any answer is a thread that died, from lack of memory for instance.
-    worker.once("error", (error: Error & { code?: string }) => finish({ error: error.code === "ERR_WORKER_OUT_OF_MEMORY" ? _failures.memory : _failures.other }));
-    worker.once("exit", () => finish({ error: _failures.other }));
+    const failed = (error: string, cause: string): void => finish({ error, cause });
+    worker.once("error", (error: Error & { code?: string }) =>
+      failed(error.code === "ERR_WORKER_OUT_OF_MEMORY" ? _failures.memory : _failures.other, error.message),
+    );
+    worker.once("exit", (code) => failed(_failures.other, `the reading thread exited with ${code}`));
   });
 }
 

@@ -1,7 +1,8 @@
 import { installIteratorHelpers } from "./iterator-helpers";
 import { unpacksPast } from "./pdf-streams";
 
-export type ExtractedText = { text: string } | { error: string };
+/** The text read, or why none was: `error` is told to the user, `cause` (for a failure of the reader itself) only logged. */
+export type ExtractedText = { text: string } | { error: string; cause?: string };
 
 export interface ReadingLimits {
   /** A PDF with more pages is not read at all. */

@@ -20,9 +20,20 @@ export function deleteThreadData(services: Services, userId: number, threadId: n
   removeFiles(files, uploads, images);
 }
 
-/** Every row of the account goes with the user's row (foreign-key cascade); its files go here. */
-export function deleteAccountData(services: Services, userId: number): void {
+/** Threads deleted at a time, so that a large account's deletion leaves room for other requests. */
+const threadsPerStep = 20;
+
+/**
+ * The account's threads go a few at a time, then every other row with the user's row (foreign-key cascade);
+ * its files go here. It is signed out first, so nothing is added meanwhile.
+ */
+export async function deleteAccountData(services: Services, userId: number): Promise<void> {
   const { store, files } = services;
+  store.tokens.deleteOthers(userId, undefined);
+  for (let ids = store.threads.someOf(userId, threadsPerStep); ids.length > 0; ids = store.threads.someOf(userId, threadsPerStep)) {
+    for (const id of ids) deleteThreadData(services, userId, id);
+    await new Promise((resolve) => setImmediate(resolve));
+  }
   const uploads = store.uploads.filesOfUser(userId);
   const images = store.images.filesOfUser(userId);
   store.users.delete(userId);

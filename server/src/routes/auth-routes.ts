@@ -40,7 +40,7 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
       return true;
     } catch (error) {
       store.codes.withdraw(user.id, purpose);
-      services.log(`Mail: the ${purpose} code for ${user.email} could not be sent: ${(error as Error).message}`);
+      services.log.warn(`Mail: the ${purpose} code for ${user.email} could not be sent: ${(error as Error).message}`);
       return false;
     }
   }
@@ -53,7 +53,7 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
 
   /** Where the answer must not tell whether the account exists, neither its time nor its status waits for the mail. */
   function deliverUnawaited(user: UserRow, purpose: CodePurpose): void {
-    trySending(user, purpose).catch((error: unknown) => services.log(`Mail: a failed ${purpose} code could not be withdrawn: ${(error as Error).message}`));
+    trySending(user, purpose).catch((error: unknown) => services.log.warn(`Mail: a failed ${purpose} code could not be withdrawn: ${(error as Error).message}`));
   }
 
   async function sendCode(user: UserRow, purpose: CodePurpose): Promise<void> {
@@ -191,7 +191,7 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
     if (!(await verifyPassword(body.password, session.user.password_hash))) {
       throw ApiError.field("password", "The password is incorrect.");
     }
-    deleteAccountData(services, session.user.id);
+    await deleteAccountData(services, session.user.id);
     return { message: "Your account and everything in it were deleted." };
   });
 

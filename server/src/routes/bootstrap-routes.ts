@@ -17,7 +17,7 @@ export function bootstrapRoutes(api: FastifyInstance, services: Services): void 
       branding: brandingToJson(catalogue.branding, originOf(request, services.config.publicUrl)),
       personas: catalogue.personas.map((persona) => personaToJson(persona, locked.includes(persona.key))),
       tiers: catalogue.tiers,
-      app: { streaming_enabled: true, credits_enabled: billing.creditsEnabled },
+      app: { streaming_enabled: true, credits_enabled: billing.creditsEnabled, web_push_public_key: services.push.publicKey ?? null },
       user: user ? userJson(user) : null,
       entitlements: user ? billing.entitlements(user, personaKeys) : null,
     };

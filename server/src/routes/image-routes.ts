@@ -8,7 +8,7 @@ import { nowIso } from "../db/database";
 import { titleFrom } from "../chat/thread-title";
 import { type ImageRow } from "../db/images";
 import { ApiError } from "../http/api-error";
-import { originOf } from "../http/origin";
+import { mediaAddressFor } from "../http/media-address";
 import { pageOf } from "../http/paging";
 import { validate } from "../http/validate";
 import { imageSizes, type ImageSize } from "../media/image-renderer";
@@ -29,7 +29,7 @@ export function imageRoutes(api: FastifyInstance, services: Services): void {
 
   const imageJson = (request: FastifyRequest, row: ImageRow) => ({
     uuid: row.uuid,
-    url: `${originOf(request, services.config.publicUrl)}${imagePath(row.file_name)}`,
+    url: mediaAddressFor(request, services)(imagePath(row.file_name)),
     prompt: row.prompt,
     size: row.size,
     is_saved: row.is_saved === 1,

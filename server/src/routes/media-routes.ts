@@ -5,14 +5,20 @@ import { supportPage, supportPageCsp } from "../support/support-page";
 import type { Services } from "../services";
 
 const imageTypes: Record<string, string> = { png: "image/png", jpg: "image/jpeg", webp: "image/webp" };
-/** Only the user's own device keeps a picture, and not for long, so a deleted one does not linger in caches. */
-const imageCaching = "private, max-age=3600";
+/**
+ * The browser's own cache keeps no copy: the app's service worker keeps the pictures of the account signed
+ * in, and drops them when it signs out.
+ */
+const imageCaching = "private, no-store";
 
-/** Generated images by their unguessable names, and the support page. */
+/** Generated images, each only at the signed address its owner was given; and the support page. */
 export function mediaRoutes(app: FastifyInstance, services: Services): void {
-  const { store, files } = services;
+  const { store, files, media } = services;
 
-  app.get<{ Params: { file: string } }>("/storage/images/:file", async (request, reply) => {
+  app.get<{ Params: { file: string }; Querystring: { exp?: unknown; sig?: unknown } }>("/storage/images/:file", async (request, reply) => {
+    if (!media.verify(request.url.split("?")[0]!, request.query.exp, request.query.sig)) {
+      return reply.code(403).type("text/plain; charset=utf-8").header("cache-control", "no-store").send("This picture's address has run out or was never given.");
+    }
     const match = /^([0-9a-f-]{36})\.(png|jpg|webp)$/.exec(request.params.file);
     const known = match && store.images.isServed(match[1]!, request.params.file);
     if (!match || !known) return reply.code(404).type("text/plain; charset=utf-8").send("Not found.");

@@ -9,7 +9,7 @@ import { ftsQuery } from "../db/fts-query";
 import { messageJson, type MessageRow } from "../db/messages";
 import { threadJson, type ThreadSummary } from "../db/threads";
 import { ApiError } from "../http/api-error";
-import { originOf } from "../http/origin";
+import { mediaAddressFor } from "../http/media-address";
 import { type MessageWindow, messageWindowOf, pageOf } from "../http/paging";
 import { validate } from "../http/validate";
 import type { Services } from "../services";
@@ -26,9 +26,9 @@ export function threadRoutes(api: FastifyInstance, services: Services): void {
   const summaryJson = (row: ThreadSummary) => threadJson(row, findPersona(catalogue, row.persona_key));
   /** The thread with its messages: all of them, or the window asked for. */
   const fullThread = (request: FastifyRequest, threadId: number, window?: MessageWindow) => {
-    const origin = originOf(request, services.config.publicUrl);
+    const media = mediaAddressFor(request, services);
     const { rows, hasMore } = window ? store.messages.page(threadId, window.limit, window.before) : { rows: store.messages.ofThread(threadId), hasMore: false };
-    return { ...summaryJson(store.threads.summary(threadId)!), messages: rows.map((row) => messageJson(asRead(row), origin)), has_more: hasMore };
+    return { ...summaryJson(store.threads.summary(threadId)!), messages: rows.map((row) => messageJson(asRead(row), media)), has_more: hasMore };
   };
 
   api.get("/threads", async (request) => {
@@ -90,7 +90,7 @@ export function threadRoutes(api: FastifyInstance, services: Services): void {
     const thread = ownedThread(store, session.user.id, request.params.uuid);
     const format = (request.query as { format?: string }).format ?? "md";
     if (format !== "md") throw ApiError.field("format", "Conversations export as markdown (md) only.");
-    const text = threadMarkdown(thread, findPersona(catalogue, thread.persona_key), store.messages.ofThread(thread.id), originOf(request, services.config.publicUrl));
+    const text = threadMarkdown(thread, findPersona(catalogue, thread.persona_key), store.messages.ofThread(thread.id), mediaAddressFor(request, services));
     return reply
       .type("text/markdown; charset=utf-8")
       .header("content-disposition", `attachment; filename="conversation-${thread.uuid}.md"`)

@@ -78,6 +78,7 @@ export function uploadRoutes(api: FastifyInstance, services: Services): void {
     const row: UploadRow = { uuid, name: file.name, mime: file.mime, size: file.data.length, text: null, extraction_error: null, created_at: nowIso() };
     store.uploads.insert({ ...row, userId: session.user.id, threadId: thread.id, fileName });
     const extracted = await services.extractor.extract(file.name, file.mime, file.data);
+    if ("cause" in extracted) services.log.warn(`Upload ${uuid}: no text was read: ${extracted.cause}`);
     row.text = "text" in extracted ? extracted.text : null;
     row.extraction_error = "error" in extracted ? extracted.error : null;
     store.uploads.setText(uuid, row.text, row.extraction_error);

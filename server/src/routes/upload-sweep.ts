@@ -18,7 +18,7 @@ export function startUploadSweep(services: Services): () => void {
     try {
       sweepUnsentUploads(services);
     } catch (error) {
-      services.log(`Uploads: the unsent ones could not be removed: ${(error as Error).message}`);
+      services.log.warn(`Uploads: the unsent ones could not be removed: ${(error as Error).message}`);
     }
   };
   sweep();

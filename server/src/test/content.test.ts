@@ -97,9 +97,9 @@ describe("images", () => {
     expect(picture.headers.get("content-type")).toBe("image/png");
     expect(picture.headers.get("x-content-type-options")).toBe("nosniff");
     expect(picture.headers.get("content-security-policy")).toContain("sandbox");
-    expect(picture.headers.get("cache-control")).toBe("private, max-age=3600");
+    expect(picture.headers.get("cache-control")).toBe("private, no-store");
     expect(Buffer.from(await picture.arrayBuffer()).subarray(1, 4).toString()).toBe("PNG");
-    expect((await fetch(`${service.origin}/storage/images/..%2F..%2Fsagewell.db`)).status).toBe(404);
+    expect((await fetch(`${service.origin}/storage/images/..%2F..%2Fsagewell.db`)).status).toBe(403);
 
     const saved = await call(service, "PATCH", `/images/${made.body.data.uuid}`, { token: account.token, body: { is_saved: true } });
     expect(saved.body.data.is_saved).toBe(true);
@@ -216,6 +216,32 @@ describe("account deletion", () => {
       expect([table, db.prepare(`SELECT count(*) AS n FROM ${table} WHERE ${column} = ?`).get(account.id)]).toEqual([table, { n: 0 }]);
     }
     expect((await call(service, "POST", "/auth/login", { body: { email: account.email, password: account.password } })).status).toBe(422);
+  });
+
+  it("of an account holding many conversations leaves room for other requests while it runs", async () => {
+    const account = await signUp(service);
+    const { store } = service.app.services;
+    const threadCount = () => store.threads.count({ userId: account.id, personaKey: null, archived: null });
+    store.transaction(() => {
+      for (let i = 0; i < 400; i += 1) {
+        const id = store.threads.create(`bulk-${account.id}-${i}`, account.id, "cooking", new Date().toISOString());
+        for (let j = 0; j < 5; j += 1) store.messages.insertQuestion(id, `Question ${j} about saffron and rice`, null, new Date().toISOString());
+      }
+    });
+    let finished = false;
+    const deleting = call(service, "DELETE", "/auth/account", { token: account.token, body: { password: account.password } }).then((answer) => {
+      finished = true;
+      return answer;
+    });
+    // What the other requests saw of the account's conversations while the deletion ran.
+    const seen = new Set<number>();
+    for (let round = 0; round < 2_000 && !finished; round += 1) {
+      expect((await call(service, "GET", "/bootstrap")).status).toBe(200);
+      if (!finished) seen.add(threadCount());
+    }
+    expect((await deleting).status).toBe(200);
+    expect([...seen].some((count) => count > 0 && count < 400)).toBe(true);
+    expect(threadCount()).toBe(0);
   });
 
   it("deleting a thread removes its uploaded files", async () => {

@@ -1,5 +1,6 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
+import type { Agent } from "node:https";
 import { join } from "node:path";
 import { buildApp, type SagewellApp } from "../app";
 import { loadConfig } from "../config";
@@ -14,6 +15,8 @@ export interface TestServiceOptions {
   engine?: ReplyEngine;
   /** An image generator to use instead of the configured one. */
   images?: ImageGenerator;
+  /** How push services are reached. */
+  pushAgent?: Agent;
   /** Where the service's log lines go; by default nowhere. */
   log?: (line: string) => void;
 }
@@ -39,7 +42,7 @@ export async function startTestService(options: TestServiceOptions = {}): Promis
     PORT: "0",
     HOST: "127.0.0.1",
   });
-  const app = await buildApp(config, { engine: options.engine, images: options.images, log: options.log ?? (() => undefined) });
+  const app = await buildApp(config, { engine: options.engine, images: options.images, pushAgent: options.pushAgent, log: options.log ?? (() => undefined) });
   await app.listen({ port: 0, host: "127.0.0.1" });
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : 0;

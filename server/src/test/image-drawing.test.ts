@@ -20,10 +20,11 @@ const server = createServer((request, response) => {
   painter.heard?.();
 });
 
+let painterUrl: string;
 let service: TestService;
 beforeAll(async () => {
-  const port = await listenLocally(server);
-  service = await startTestService({ env: { SAGEWELL_IMAGE_BASE_URL: `http://127.0.0.1:${port}`, SAGEWELL_IMAGE_TIMEOUT_MS: "300" } });
+  painterUrl = `http://127.0.0.1:${await listenLocally(server)}`;
+  service = await startTestService({ env: { SAGEWELL_IMAGE_BASE_URL: painterUrl } });
 });
 afterAll(async () => {
   await service.close();
@@ -31,17 +32,17 @@ afterAll(async () => {
   await new Promise((resolve) => server.close(resolve));
 });
 
-async function painterAccount() {
-  const account = await signUp(service);
-  service.app.services.billing.setPlan(account.id, "pro");
-  const thread = (await call(service, "POST", "/threads", { token: account.token, body: { persona_key: "doctor" } })).body.data.uuid as string;
-  return { ...account, thread, balance: () => service.app.services.billing.balance(account.id) };
+async function painterAccount(on = service) {
+  const account = await signUp(on);
+  on.app.services.billing.setPlan(account.id, "pro");
+  const thread = (await call(on, "POST", "/threads", { token: account.token, body: { persona_key: "doctor" } })).body.data.uuid as string;
+  return { ...account, thread, balance: () => on.app.services.billing.balance(account.id) };
 }
 
 /** Asks for a picture, and once the painter holds the request runs `meanwhile`. */
-async function drawWhile(token: string, thread: string, meanwhile: () => Promise<unknown>) {
+async function drawWhile(token: string, thread: string, meanwhile: () => Promise<unknown>, on = service) {
   const asked = new Promise<void>((resolve) => (painter.heard = resolve));
-  const drawing = call(service, "POST", "/images", { token, body: { prompt: "A lighthouse at dusk", thread_uuid: thread } });
+  const drawing = call(on, "POST", "/images", { token, body: { prompt: "A lighthouse at dusk", thread_uuid: thread } });
   await asked;
   await meanwhile();
   return drawing;
@@ -49,13 +50,18 @@ async function drawWhile(token: string, thread: string, meanwhile: () => Promise
 
 describe("a picture being drawn", { timeout: 30_000 }, () => {
   it("is given up, and its credits given back, when the image API never answers", async () => {
-    const account = await painterAccount();
-    const before = account.balance();
-    const answer = await drawWhile(account.token, account.thread, async () => undefined);
-    expect(answer).toMatchObject({ status: 502, body: { reason: "image_failed", message: expect.stringContaining("too long") } });
-    expect(account.balance()).toBe(before);
-    expect(service.app.services.store.imageCharges.pending()).toEqual([]);
-    painter.held.splice(0).forEach((response) => response.destroy());
+    const impatient = await startTestService({ env: { SAGEWELL_IMAGE_BASE_URL: painterUrl, SAGEWELL_IMAGE_TIMEOUT_MS: "300" } });
+    try {
+      const account = await painterAccount(impatient);
+      const before = account.balance();
+      const answer = await drawWhile(account.token, account.thread, async () => undefined, impatient);
+      expect(answer).toMatchObject({ status: 502, body: { reason: "image_failed", message: expect.stringContaining("too long") } });
+      expect(account.balance()).toBe(before);
+      expect(impatient.app.services.store.imageCharges.pending()).toEqual([]);
+    } finally {
+      painter.held.splice(0).forEach((response) => response.destroy());
+      await impatient.close();
+    }
   });
 
   it("answers 404 and gives the credits back when its conversation was deleted meanwhile", async () => {

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "nod
 import { get, type IncomingHttpHeaders } from "node:http";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { brotliCompressSync, gzipSync } from "node:zlib";
+import { brotliCompressSync, brotliDecompressSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { startTestService, type TestService } from "./harness";
 
@@ -172,6 +172,56 @@ describe("serving", () => {
       expect((await fetch(`${production.url}/dev/mailbox`)).status).toBe(404);
     } finally {
       await production.close();
+    }
+  });
+});
+
+describe("serving under an operator's brand", () => {
+  let branded: TestService;
+  beforeAll(async () => {
+    writeFileSync(join(clientDir, "manifest.webmanifest"), JSON.stringify({ name: "Sagewell", display: "standalone", icons: [
+      { src: "icon-192.png", sizes: "192x192", type: "image/png" },
+      { src: "icon.svg", sizes: "any", type: "image/svg+xml" },
+    ] }));
+    writeFileSync(join(clientDir, "icon.svg"), '<svg><rect fill="#3d3a50"/></svg>');
+    writeFileSync(join(clientDir, "icon-maskable.svg"), '<svg><rect rx="0" fill="#3d3a50"/></svg>');
+    const catalogue = join(clientDir, "catalogue.json");
+    writeFileSync(catalogue, JSON.stringify({ branding: { name: "Harbor & Co", tagline: "Care, close by.", primary_color: "#AA3355" } }));
+    branded = await startTestService({ env: { SAGEWELL_CLIENT_DIR: clientDir, SAGEWELL_CONFIG: catalogue } });
+  });
+  afterAll(() => branded.close());
+
+  const fetchBranded = (path: string, headers: Record<string, string> = {}) => fetch(`${branded.origin}${path}`, { headers: { accept: "text/html", ...headers } });
+
+  it.each(["/", "/index.html", "/chat/some-thread"])("names the page at %s and colours its theme after the brand", async (path) => {
+    const response = await fetchBranded(path);
+    expect(response.headers.get("content-security-policy")).toContain("default-src 'self'");
+    const html = await response.text();
+    expect(html).toContain("<title>Harbor &#38; Co</title>");
+    expect(html).toContain('<meta name="theme-color" content="#aa3355" />');
+    expect(html).not.toContain("Sagewell");
+  });
+
+  it("sends the branded page compressed where the browser takes it", async () => {
+    const answer = await new Promise<RawAnswer>((resolve, reject) => {
+      get(`${branded.origin}/`, { headers: { accept: "text/html", "accept-encoding": "br" } }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on("data", (chunk: Buffer) => chunks.push(chunk));
+        response.on("end", () => resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
+      }).on("error", reject);
+    });
+    expect(answer.headers["content-encoding"]).toBe("br");
+    expect(brotliDecompressSync(answer.body).toString()).toContain("<title>Harbor &#38; Co</title>");
+  });
+
+  it("gives the installed app the brand's name, colour and icons in that colour", async () => {
+    const manifest = (await (await fetchBranded("/manifest.webmanifest")).json()) as { icons: { src: string; purpose?: string }[] };
+    expect(manifest).toMatchObject({ name: "Harbor & Co", short_name: "Harbor & Co", description: "Care, close by.", theme_color: "#aa3355", display: "standalone" });
+    expect(manifest.icons.map((icon) => `${icon.src} ${icon.purpose ?? "any"}`)).toEqual(["icon.svg any", "icon-maskable.svg maskable"]);
+    for (const icon of ["/icon.svg", "/icon-maskable.svg"]) {
+      const svg = await (await fetchBranded(icon)).text();
+      expect(svg).toContain('fill="#aa3355"');
+      expect(svg).not.toContain("#3d3a50");
     }
   });
 });

@@ -1,3 +1,4 @@
+import { request as httpRequest, type IncomingMessage } from "node:http";
 import { connect, type Socket } from "node:net";
 import { afterEach, describe, expect, it } from "vitest";
 import type { ReplyEngine } from "../engine/reply-engine";
@@ -70,5 +71,35 @@ describe("a streamed reply whose client never reads", { timeout: 60_000 }, () =>
     expect(service.app.services.billing.balance(account.id)).toBe(before - written.credits_charged);
     // The test's own client keeps its connections; the one that never reads is gone.
     expect(await settle(openConnections, (count) => count <= baseline)).toBe(baseline);
+  });
+});
+
+describe("a streamed reply whose client reads late", { timeout: 60_000 }, () => {
+  it("reaches it whole and in order once it reads again", async () => {
+    service = await startTestService({ engine, env: { SAGEWELL_STREAM_BUFFER_KB: "65536" } });
+    const account = await signUp(service);
+    const uuid = (await call(service, "POST", "/threads", { token: account.token, body: { persona_key: "cooking" } })).body.data.uuid as string;
+    const body = JSON.stringify({ message: "Tell me everything" });
+    const response = await new Promise<IncomingMessage>((resolve, reject) => {
+      const asking = httpRequest(
+        `${service!.url}/threads/${uuid}/stream`,
+        { method: "POST", headers: { authorization: `Bearer ${account.token}`, "content-type": "application/json" } },
+        resolve,
+      );
+      asking.on("error", reject);
+      asking.end(body);
+    });
+    response.pause();
+    const reply = async () => (await call(service!, "GET", `/threads/${uuid}`, { token: account.token })).body.data.messages[1];
+    expect((await settle(reply, (message) => message?.status === "complete")).status).toBe("complete");
+
+    response.setEncoding("utf8");
+    let text = "";
+    for await (const chunk of response) text += chunk;
+    const events = text.split("\n\n").filter((block) => block.startsWith("event: "));
+    const names = events.map((block) => block.slice("event: ".length, block.indexOf("\n")));
+    expect(names).toEqual(["meta", ...Array.from({ length: pieces }, () => "delta"), "done"]);
+    const deltas = events.filter((block) => block.startsWith("event: delta"));
+    expect(deltas.map((block) => JSON.parse(block.slice(block.indexOf("data: ") + 6)).text as string).join("")).toBe(piece.repeat(pieces));
   });
 });

@@ -72,10 +72,12 @@ describe("a hostile PDF", { timeout: 60_000 }, () => {
   }
 
   it.each([
-    ["a stream that inflates far past the limit", packedPdfFixture(megabytes(40))],
-    ["a stream deflated twice over", packedPdfFixture(megabytes(40), 2)],
-  ])("stores %s unread, saying why", async (_case, pdf) => {
-    const answer = await upload("bomb.pdf", pdf);
+    ["a stream that inflates far past the limit", ["FlateDecode"]],
+    ["a stream deflated twice over", ["FlateDecode", "FlateDecode"]],
+    ["an LZW stream", ["LZWDecode"]],
+    ["a run-length stream", ["RunLengthDecode"]],
+  ] as const)("stores %s unread, saying why", async (_case, filters) => {
+    const answer = await upload("bomb.pdf", packedPdfFixture(megabytes(40), filters));
     expect(answer.status).toBe(201);
     expect(answer.body.data).toMatchObject({ ready: false, extraction_error: "No text was read from this PDF: its contents unpack to more than 16 MB." });
   });

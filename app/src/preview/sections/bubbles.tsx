@@ -96,6 +96,10 @@ function BubblesPreview() {
         <_Case caption="Failed, with text" message={_message("assistant", MessageStatus.failed, answer.slice(0, 60))} />
         <_Case caption="Reply in the other language" message={_message("assistant", MessageStatus.complete, otherLanguage)} />
         <_Case
+          caption="Nested too deep to be drawn as markdown"
+          message={_message("assistant", MessageStatus.complete, `${answer}\n\n${"> ".repeat(40)}${otherLanguage}`)}
+        />
+        <_Case
           caption="With a picture"
           message={_message("assistant", MessageStatus.complete, "", { imageUrl: "/icon-512.png", creditsCharged: 3 })}
         />

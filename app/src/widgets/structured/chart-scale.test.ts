@@ -1,3 +1,4 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { ChartSpec } from "@/data/models/structured/chart-spec";
 import { ChartScale } from "@/widgets/structured/chart-scale";
@@ -26,6 +27,35 @@ describe("the value axis", () => {
     expect(ChartScale._step(largest)).toBe(step);
     expect(ChartScale._interval(aChart([largest]))).toBe(step);
     expect(ChartScale._maxY(aChart([largest]))).toBe(top);
+  });
+
+  it.each([
+    ["the largest double", Number.MAX_VALUE],
+    ["just below it", 1.7e308],
+    ["the smallest double", Number.MIN_VALUE],
+    ["a tiny one", 2e-323],
+  ])("gives a few finite grid lines up to a finite top for %s", (_name, largest) => {
+    const ticks = ChartScale.valueTicks(aChart([largest]));
+    expect(ticks.length).toBeGreaterThanOrEqual(2);
+    expect(ticks.length).toBeLessThanOrEqual(7);
+    expect(ticks.every(Number.isFinite)).toBe(true);
+    expect(Number.isFinite(ChartScale._maxY(aChart([largest])))).toBe(true);
+  });
+
+  it("never gives more than seven grid lines, ascending and finite, up to a top at or above every value", () => {
+    fc.assert(
+      fc.property(fc.array(fc.double({ noNaN: true, noDefaultInfinity: true }), { minLength: 1, maxLength: 6 }), (values) => {
+        const spec = aChart(values);
+        const ticks = ChartScale.valueTicks(spec);
+        const top = ChartScale._maxY(spec);
+        expect(ticks.length).toBeGreaterThanOrEqual(2);
+        expect(ticks.length).toBeLessThanOrEqual(7);
+        expect(ticks.every((t, i) => Number.isFinite(t) && (i === 0 || t > ticks[i - 1]!))).toBe(true);
+        expect(ticks.at(-1)).toBeLessThanOrEqual(top);
+        expect(Math.max(...values)).toBeLessThanOrEqual(top);
+        expect(ChartScale._compact(top)).not.toBe("");
+      }),
+    );
   });
 
   it("takes the largest value over every series: 3, 7, 5 give labels 0 to 8 in steps of 2", () => {

@@ -32,7 +32,8 @@ export const ChartScale = {
   /** A grid step of a round size for a largest value, with at most six steps up to it. */
   _step(x: number): number {
     if (x <= 0) return 1;
-    const magnitude = 10 ** Math.floor(Math.log10(x / 4));
+    // Below about 4e-323 the power of ten is too small for a double and would read 0.
+    const magnitude = Math.max(10 ** Math.floor(Math.log10(x / 4)), Number.MIN_VALUE);
     for (const multiplier of [1, 2, 2.5, 5, 10]) {
       const step = _tidy(magnitude * multiplier);
       if (_tidy(x / step) <= 6) return step;
@@ -44,12 +45,16 @@ export const ChartScale = {
     return ChartScale._step(_largest(spec));
   },
 
-  /** The top of the value axis: the largest value rounded up to a whole step; 1 when nothing is above 0. */
+  /**
+   * The top of the value axis: the largest value rounded up to a whole step; 1 when nothing is above 0. Near
+   * the largest double the rounded top would be Infinity, and the largest value itself is the top.
+   */
   _maxY(spec: ChartSpec): number {
     const largest = _largest(spec);
     if (largest <= 0) return 1;
     const step = ChartScale._step(largest);
-    return _tidy(Math.ceil(_tidy(largest / step)) * step);
+    const top = _tidy(Math.ceil(_tidy(largest / step)) * step);
+    return Number.isFinite(top) ? top : largest;
   },
 
   /** The text of a value-axis label: 1.5M, 1.0k, 2.5, 20 (and 1.25k, 0.25 where one decimal would misstate it). */
@@ -64,7 +69,7 @@ export const ChartScale = {
   /** Where grid lines and value labels stand: every multiple of the interval from 0 to the top. */
   valueTicks(spec: ChartSpec): number[] {
     const step = ChartScale._interval(spec);
-    const count = Math.round(ChartScale._maxY(spec) / step);
+    const count = Math.floor(_tidy(ChartScale._maxY(spec) / step));
     return Array.from({ length: count + 1 }, (_, i) => _tidy(i * step));
   },
 

@@ -21,6 +21,12 @@ export class ChartSeries {
   }
 }
 
+/**
+ * What one chart may hold: more could not be told apart in a message bubble, and a reply must not make the
+ * app lay out without end. The first series and points are kept.
+ */
+export const chartLimits = { series: 12, pointsPerSeries: 500 } as const;
+
 /** The data of a chart block. */
 export class ChartSpec {
   readonly series: readonly ChartSeries[];
@@ -44,7 +50,7 @@ export class ChartSpec {
     return readBlock(text, (r) => {
       const spec = new ChartSpec(
         r.textForm("type", "bar").toLowerCase(),
-        r.objects("series").flatMap(_series),
+        _seriesOf(r),
         r.optionalText("title"),
         r.optionalText("x_label"),
         r.optionalText("y_label"),
@@ -54,10 +60,23 @@ export class ChartSpec {
   }
 }
 
-function _series(r: BlockReader): ChartSeries[] {
-  const points = r.objects("points").flatMap((point) => {
-      const y = point.numberOrUndefined("y");
-      return y === undefined ? [] : [new ChartPoint(point.textForm("x"), y)];
-    });
-  return points.length === 0 ? [] : [new ChartSeries(r.textForm("name"), points)];
+function _seriesOf(r: BlockReader): ChartSeries[] {
+  const series: ChartSeries[] = [];
+  for (const entry of r.objects("series")) {
+    if (series.length >= chartLimits.series) break;
+    const read = _series(entry);
+    if (read) series.push(read);
+  }
+  return series;
+}
+
+function _series(r: BlockReader): ChartSeries | undefined {
+  const points: ChartPoint[] = [];
+  for (const point of r.objects("points")) {
+    if (points.length >= chartLimits.pointsPerSeries) break;
+    const y = point.numberOrUndefined("y");
+    // JSON reads a number too large for a double, 1e999, as Infinity, which no axis can hold.
+    if (y !== undefined && Number.isFinite(y)) points.push(new ChartPoint(point.textForm("x"), y));
+  }
+  return points.length === 0 ? undefined : new ChartSeries(r.textForm("name"), points);
 }

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { ChartSpec } from "@/data/models/structured/chart-spec";
+import { ChartSpec, chartLimits } from "@/data/models/structured/chart-spec";
 import { FrameworkSpec } from "@/data/models/structured/framework-spec";
 import { ItinerarySpec } from "@/data/models/structured/itinerary-spec";
 import { RecipeSpec } from "@/data/models/structured/recipe-spec";
@@ -48,6 +48,49 @@ describe("ChartSpec.tryParse", () => {
     ["empty text", ""],
   ])("gives nothing when %s", (_name, text) => {
     expect(ChartSpec.tryParse(text)).toBeUndefined();
+  });
+});
+
+describe("what one chart may hold", () => {
+  const points = (count: number) => Array.from({ length: count }, (_, i) => ({ x: `p${i}`, y: i }));
+
+  it("keeps the first series and the first points of each, counting only those it can draw", () => {
+    const json = {
+      series: [
+        { name: "empty", points: [{ x: "a" }] },
+        ...Array.from({ length: chartLimits.series + 3 }, (_, k) => ({ name: `s${k}`, points: [{ y: "no" }, ...points(chartLimits.pointsPerSeries + 40)] })),
+      ],
+    };
+    const spec = ChartSpec.tryParse(block(json))!;
+    expect(spec.series.map((s) => s.name)).toEqual(Array.from({ length: chartLimits.series }, (_, k) => `s${k}`));
+    expect(spec.series.every((s) => s.points.length === chartLimits.pointsPerSeries)).toBe(true);
+    expect(spec.series[0]?.points.at(-1)?.x).toBe(`p${chartLimits.pointsPerSeries - 1}`);
+  });
+
+  it("skips values too large for a number, which JSON reads as Infinity", () => {
+    const spec = ChartSpec.tryParse('{"series":[{"points":[{"x":"a","y":1e999},{"x":"b","y":-1e999},{"x":"c","y":2}]}]}');
+    expect(spec?.series[0]?.points.map((p) => p.x)).toEqual(["c"]);
+    expect(ChartSpec.tryParse('{"series":[{"points":[{"y":1e999}]}]}')).toBeUndefined();
+  });
+
+  it("holds within its limits, with finite values, whatever the block", () => {
+    const huge = fc.record({
+      series: fc.array(fc.record({ points: fc.array(fc.record({ y: fc.double({ noNaN: true }) }), { maxLength: chartLimits.pointsPerSeries + 5 }) }), {
+        maxLength: chartLimits.series + 2,
+      }),
+    });
+    fc.assert(
+      fc.property(huge, (json) => {
+        const spec = ChartSpec.tryParse(JSON.stringify(json));
+        if (spec === undefined) return;
+        expect(spec.series.length).toBeLessThanOrEqual(chartLimits.series);
+        for (const s of spec.series) {
+          expect(s.points.length).toBeLessThanOrEqual(chartLimits.pointsPerSeries);
+          expect(s.points.every((p) => Number.isFinite(p.y))).toBe(true);
+        }
+      }),
+      { numRuns: 40 },
+    );
   });
 });
 
