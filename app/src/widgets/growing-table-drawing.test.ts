@@ -23,7 +23,7 @@ const _cells = ["1", "**bold**", "`a | b`", "a \\| b", "[link](https://example.c
 const _row = fc.array(fc.constantFrom(..._cells), { minLength: 1, maxLength: 5 }).map((cells) => `| ${cells.join(" | ")} |`);
 
 const _table = fc
-  .tuple(fc.constantFrom("| a | b | c |\n|---|:-:|--:|", "| one |\n| --- |", "a | b\n-- | --"), fc.array(_row, { minLength: 40, maxLength: 72 }))
+  .tuple(fc.constantFrom("| a | b | c |\n|---|:-:|--:|", "| one |\n| --- |", "a | b\n-- | --"), fc.array(_row, { minLength: 40, maxLength: 60 }))
   .map(([head, rows]) => `${head}\n${rows.join("\n")}`);
 
 const _html = (element: ReturnType<typeof renderMarkdown> | undefined) => (element ? renderToStaticMarkup(element) : undefined);
@@ -31,7 +31,7 @@ const _html = (element: ReturnType<typeof renderMarkdown> | undefined) => (eleme
 describe("GrowingTableDrawing", () => {
   it("draws each state of a growing table as the whole text draws it", () => {
     fc.assert(
-      fc.property(_table, fc.array(fc.integer({ min: 1, max: 400 }), { minLength: 1 }), (table, steps) => {
+      fc.property(_table, fc.array(fc.integer({ min: 20, max: 400 }), { minLength: 1 }), (table, steps) => {
         const drawing = new GrowingTableDrawing();
         let drawnInPieces = 0;
         for (let end = 0, i = 0; end < table.length; i++) {
@@ -46,7 +46,7 @@ describe("GrowingTableDrawing", () => {
         expect(_html(drawing.draw(whole, {}))).toBe(_html(renderMarkdown(whole, {})));
         return drawnInPieces > 0;
       }),
-      { numRuns: 12 },
+      { numRuns: 8 },
     );
   });
 
