@@ -76,6 +76,8 @@ export default defineConfig({
         SAGEWELL_DEV: "1",
         // Paced like an expert writing, so that a streamed reply arrives over many frames.
         SAGEWELL_DEMO_DELAY_MS: "15",
+        // Tests write long seeded histories straight into the database; the service waits out their writes.
+        SAGEWELL_DB_BUSY_MS: "5000",
         // The tests' own requests name an address of their own, as a proxy would, so that the accounts they make
         // count against the limits of that address and not against the one the browsers share.
         SAGEWELL_TRUST_PROXY: "loopback",

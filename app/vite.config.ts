@@ -1,9 +1,12 @@
+import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { compressedCopies } from "./vite-plugins/compressed-copies";
 import { fontPreloads } from "./vite-plugins/font-preloads";
+
+const appVersion = (JSON.parse(readFileSync(new URL("./package.json", import.meta.url), "utf8")) as { version: string }).version;
 
 // The light theme's background, shown by the system while the installed app starts.
 const paper = "#f5f4f1";
@@ -46,6 +49,7 @@ export default defineConfig({
     }),
     compressedCopies(),
   ],
+  define: { "import.meta.env.SAGEWELL_APP_VERSION": JSON.stringify(appVersion) },
   resolve: {
     alias: { "@": fileURLToPath(new URL("./src", import.meta.url)) },
   },

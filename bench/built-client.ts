@@ -9,6 +9,8 @@ export interface BuiltChunk {
   /** Loaded by the page itself, before any dynamic import. */
   readonly initial: boolean;
   readonly moduleIds: readonly string[];
+  /** What the chunk holds, by package (or the app's own folder), largest first, in bytes before minifying. */
+  readonly contents: readonly { readonly source: string; readonly bytes: number }[];
   /** As stored and as sent compressed: a missing copy means the file is sent plain. */
   readonly bytes: number;
   readonly gzipBytes: number;
@@ -24,6 +26,23 @@ const _app = fileURLToPath(new URL("../app/", import.meta.url));
 
 function _size(path: string): number | undefined {
   return existsSync(path) ? statSync(path).size : undefined;
+}
+
+/** `react-dom`, `@radix-ui/react-dialog`, or the app's folder such as `app/src/screens`. */
+function _sourceOf(id: string): string {
+  const inPackages = /.*\/node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(id);
+  if (inPackages) return inPackages[1]!;
+  const inApp = /\/(app\/src\/[^/]+)\//.exec(id);
+  return inApp ? inApp[1]! : id.replace(/^.*\//, "");
+}
+
+function _contents(chunk: Rolldown.OutputChunk): { source: string; bytes: number }[] {
+  const bySource = new Map<string, number>();
+  for (const [id, module] of Object.entries(chunk.modules)) {
+    const source = _sourceOf(id);
+    bySource.set(source, (bySource.get(source) ?? 0) + module.renderedLength);
+  }
+  return [...bySource].map(([source, bytes]) => ({ source, bytes })).sort((a, b) => b.bytes - a.bytes);
 }
 
 /** The chunks the page loads up front: the entries and everything they import statically. */
@@ -57,6 +76,7 @@ async function _build(): Promise<BuiltClient> {
         fileName: chunk.fileName,
         initial: initial.has(chunk.fileName),
         moduleIds: chunk.moduleIds,
+        contents: _contents(chunk),
         bytes,
         gzipBytes: _size(`${path}.gz`) ?? bytes,
         brotliBytes: _size(`${path}.br`) ?? bytes,

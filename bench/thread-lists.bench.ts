@@ -1,22 +1,21 @@
-// Scrolling the History list and the roster, with 200 conversations and 60 experts seeded on the reference
-// service, against a static copy of the same page (the same elements, no script behind them). Both are
-// scrolled the same way, by the wheel: headless Chromium's synthetic touch swipes do not scroll at all.
-// The long tasks and frame times say what the running app adds.
+// Scrolling the History list and the roster of the production build served by the reference service, with
+// 200 conversations and 60 experts seeded and the CPU slowed 4×, against a static copy of the same page (the
+// same elements, no script behind them). Both are scrolled the same way, by the wheel. The worst frame and
+// the frames over 33.4 ms say what the running app adds; a mean would hide them.
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { chromium, type Page } from "playwright-core";
-import { createServer } from "vite";
 import { chromiumPath } from "../app/e2e/chromium-path";
-import { screensHarnessTokenKey } from "../app/src/preview/screens-harness-token";
 import { startReferenceService } from "../app/src/test/reference-service";
 import { defaultCatalogue } from "../server/src/catalogue/default-catalogue";
+import { registeredAccount, signIn } from "./bench-account";
 import type { ReportSuite } from "./bench-suite";
+import { builtClient } from "./built-client";
+import { framesLine, scrollFrames, slowFrameMs, throttleCpu } from "./frame-recorder";
 
 const _copies = 4;
 const _conversations = 200;
-const _swipes = 4;
 
 /** The built-in roster four times over (60 experts), every one of them in the free plan. */
 function _bigCatalogue(): object {
@@ -32,65 +31,8 @@ function _bigCatalogue(): object {
   return { personas, tiers };
 }
 
-interface _Frames {
-  readonly frames: number;
-  /** Scroll events seen: proof that the swipes moved the list. */
-  readonly scrolls: number;
-  readonly meanMs: number;
-  readonly worstMs: number;
-  readonly longTasks: number;
-  readonly longestTaskMs: number;
-}
-
-// Page code is given as text: the bench's compiler would wrap functions in helpers the page lacks.
-const _recorder = `(() => {
-  const record = { deltas: [], tasks: [], scrolls: 0, running: true };
-  window.record_ = record;
-  document.addEventListener("scroll", () => record.scrolls++, { capture: true, passive: true });
-  new PerformanceObserver((list) => record.tasks.push(...list.getEntries().map((entry) => entry.duration)))
-    .observe({ type: "longtask" });
-  let last = performance.now();
-  const tick = (now) => {
-    record.deltas.push(now - last);
-    last = now;
-    if (record.running) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-})()`;
-
-/** Scrolls the page's list down and up while counting frames and long tasks. */
-async function _swipe(page: Page): Promise<_Frames> {
-  await page.evaluate(_recorder);
-  const cdp = await page.context().newCDPSession(page);
-  for (let i = 0; i < _swipes; i++) {
-    await cdp.send("Input.synthesizeScrollGesture", {
-      x: 206,
-      y: i % 2 === 0 ? 800 : 300,
-      yDistance: i % 2 === 0 ? -2400 : 2400,
-      speed: 2400,
-      gestureSourceType: "mouse",
-    });
-  }
-  const { deltas, tasks, scrolls } = await page.evaluate<{ deltas: number[]; tasks: number[]; scrolls: number }>(
-    "window.record_.running = false, window.record_",
-  );
-  const frames = deltas.slice(1);
-  return {
-    frames: frames.length,
-    scrolls,
-    meanMs: frames.reduce((sum, delta) => sum + delta, 0) / Math.max(frames.length, 1),
-    worstMs: Math.max(0, ...frames),
-    longTasks: tasks.length,
-    longestTaskMs: Math.max(0, ...tasks),
-  };
-}
-
-function _line(name: string, frames: _Frames): string {
-  return (
-    `${name}: ${frames.frames} frames (${frames.scrolls} scroll events), mean ${frames.meanMs.toFixed(1)} ms, worst ${frames.worstMs.toFixed(1)} ms, ` +
-    `${frames.longTasks} long tasks (longest ${frames.longestTaskMs.toFixed(0)} ms)`
-  );
-}
+const _throttle = 4;
+const _swipe = [-2400, 2400, -2400, 2400];
 
 /** The same elements with nothing running behind them. */
 async function _staticCopy(page: Page): Promise<void> {
@@ -102,69 +44,57 @@ async function _measure(): Promise<readonly string[]> {
   const dir = mkdtempSync(join(tmpdir(), "sagewell-bench-"));
   const config = join(dir, "catalogue.json");
   writeFileSync(config, JSON.stringify(_bigCatalogue()));
-  const service = await startReferenceService({ SAGEWELL_CONFIG: config });
-  const vite = await createServer({
-    root: fileURLToPath(new URL("../app", import.meta.url)),
-    configFile: fileURLToPath(new URL("../app/vite.config.ts", import.meta.url)),
-    server: { host: "127.0.0.1", port: 0 },
-    cacheDir: "node_modules/.vite-bench",
-    logLevel: "error",
-  });
+  const client = await builtClient();
+  const service = await startReferenceService({ SAGEWELL_CONFIG: config, SAGEWELL_CLIENT_DIR: client.dir, SAGEWELL_DEV: "1" });
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
-    await vite.listen();
-    const api = async (path: string, body?: object, token?: string) => {
+    const account = await registeredAccount(service, "Bench");
+    const api = async (path: string, body?: object) => {
       const response = await fetch(`${service.apiBase}${path}`, {
         method: body === undefined ? "GET" : "POST",
-        headers: { "content-type": "application/json", ...(token ? { authorization: `Bearer ${token}` } : {}) },
+        headers: { "content-type": "application/json", authorization: `Bearer ${account.token}` },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
       if (!response.ok) throw new Error(`${path} answered ${response.status}`);
       return (await response.json()) as Record<string, unknown>;
     };
-    const email = "bench@example.com";
-    const password = "correct horse battery";
-    await api("/auth/register", { name: "Bench", email, password, password_confirmation: password });
-    const code = (await service.mailbox(email)).findLast((mail) => mail.purpose === "email_verification")!.code;
-    const token = String((await api("/auth/verify-email", { email, code })).token);
-    const bootstrap = (await api("/bootstrap", undefined, token)) as { personas: { key: string }[] };
+    const bootstrap = (await api("/bootstrap")) as { personas: { key: string }[] };
     const keys = bootstrap.personas.map((persona) => persona.key);
-    for (let i = 0; i < _conversations; i++) await api("/threads", { persona_key: keys[i % keys.length] }, token);
+    for (let i = 0; i < _conversations; i++) await api("/threads", { persona_key: keys[i % keys.length] });
 
-    const origin = vite.resolvedUrls!.local[0]!.replace(/\/$/, "");
-    const lines: string[] = [`${keys.length} experts, ${_conversations} conversations`];
+    const lines: string[] = [`${keys.length} experts, ${_conversations} conversations, CPU ${_throttle}× slower`];
     for (const [screen, ready] of [
       ["History", "article"],
       ["Experts", "li button"],
     ] as const) {
       const context = await browser.newContext({ viewport: { width: 412, height: 915 }, isMobile: true, hasTouch: true });
       const page = await context.newPage();
-      await page.addInitScript(({ key, value }) => sessionStorage.setItem(key, value), { key: screensHarnessTokenKey, value: token });
-      await page.goto(`${origin}/screens-harness.html?${new URLSearchParams({ api: service.apiBase })}`);
+      await signIn(page, `${service.origin}/`, account.email);
       await page.getByRole("button", { name: screen, exact: true }).click();
       await page.locator(ready).nth(20).waitFor();
       const shown = await page.locator(ready).count();
-      const app = await _swipe(page);
+      await throttleCpu(page, _throttle);
+      const app = await scrollFrames(page, { x: 206, y: 500 }, _swipe);
       await _staticCopy(page);
-      const copy = await _swipe(page);
+      const copy = await scrollFrames(page, { x: 206, y: 500 }, _swipe);
       lines.push(
         `${screen} (${shown} items)`,
-        `  ${_line("app", app)}`,
-        `  ${_line("static copy", copy)}`,
-        `  ratio of mean frame times ${(copy.meanMs / app.meanMs).toFixed(2)} (1 means the app adds nothing)`,
+        `  ${framesLine("app", app)}`,
+        `  ${framesLine("static copy", copy)}`,
+        `  worst frame, app / static copy: ${(app.worstMs / copy.worstMs).toFixed(2)}; frames over ${slowFrameMs} ms, ` +
+          `app − static copy: ${app.slowFrames - copy.slowFrames} (0 means the app adds nothing)`,
       );
       await context.close();
     }
     return lines;
   } finally {
     await browser.close();
-    await vite.close();
     await service.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
 export const suite: ReportSuite = {
-  title: "Scrolling the thread lists and the roster: the running screens against a static copy of the page",
+  title: "Scrolling the thread lists and the roster of the production build at 4× CPU: the running screens against a static copy of the page",
   report: _measure,
 };

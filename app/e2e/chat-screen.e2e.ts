@@ -51,6 +51,8 @@ test("a starter is sent and the chef's reply streams in holding a recipe card", 
   await expect(reply.getByRole("checkbox").first()).toBeVisible();
   await expect(composer).toBeEnabled();
   expect(await busyWhileStreaming()).toBe(true);
+  // The recipe is taller than the screen: the question above it is drawn once the transcript is scrolled up to it.
+  await page.getByRole("log").evaluate((list) => list.scrollTo(0, 0));
   await expect(page.locator('[data-role="user"]')).toHaveText("What can I make with chickpeas and spinach?");
   await expectAxeClean(page);
   await page.screenshot({ path: `${screenshots}chat-recipe-en-light.png` });

@@ -62,8 +62,10 @@ export async function openBench(page: Page, service: Service, account: Account |
   else if (account) await expect(page.getByRole("heading", { name: "Screens" })).toBeVisible();
 }
 
-export async function expectAxeClean(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).analyze();
+/** `rules` turns on checks axe leaves off by default (its experimental ones). */
+export async function expectAxeClean(page: Page, rules: readonly string[] = []): Promise<void> {
+  const builder = new AxeBuilder({ page }).options({ rules: Object.fromEntries(rules.map((rule) => [rule, { enabled: true }])) });
+  const { violations } = await builder.analyze();
   expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(" ")).join(", ")}`)).toEqual([]);
 }
 

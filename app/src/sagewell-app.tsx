@@ -3,9 +3,8 @@ import { HapticsContext } from "@/platform/haptics";
 import { useSystemBrightness } from "@/design/media-query";
 import { applyTheme } from "@/design/apply-theme";
 import { type Brightness, VodudTheme } from "@/design/vodud-theme";
-import { appL10nFor } from "@/l10n/app-l10n-for";
 import { useDeviceLanguages } from "@/l10n/device-languages";
-import { L10nScope, useL10n } from "@/l10n/l10n-scope";
+import { L10nScope, useArrivedL10n, useL10n } from "@/l10n/l10n-scope";
 import { preferredLocales, resolveLocale } from "@/l10n/locale-resolution";
 import { brandingProvider } from "@/state/app-state-notifier";
 import type { Container } from "@/state/container";
@@ -37,7 +36,7 @@ function AppRoot() {
   const system = useSystemBrightness();
   const deviceLanguages = useDeviceLanguages();
   const language = resolveLocale(preferredLocales(preferences.locale, deviceLanguages));
-  const l10n = appL10nFor(language);
+  const l10n = useArrivedL10n(language);
   const brightness = _brightnessOf(preferences.themeMode, system);
   const platform = useWatch(platformProvider);
   const core = branding.core;
@@ -45,6 +44,7 @@ function AppRoot() {
 
   useLayoutEffect(() => applyTheme(themes[brightness]), [themes, brightness]);
   useLayoutEffect(() => {
+    if (!l10n) return;
     const root = document.documentElement;
     root.lang = l10n.language;
     root.dir = l10n.direction;
@@ -53,8 +53,9 @@ function AppRoot() {
     document.title = branding.name;
   }, [branding.name]);
 
+  if (!l10n) return null;
   return (
-    <L10nScope language={language}>
+    <L10nScope language={l10n.language}>
       <HapticsContext value={platform.haptics}>
         <ToolkitHost snackBarRegionLabel={l10n.snackBarRegion} screenFailure={{ message: l10n.screenFailed, retry: l10n.tryAgain }}>
           <Navigator>

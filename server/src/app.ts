@@ -3,13 +3,15 @@ import cors from "@fastify/cors";
 import multipart from "@fastify/multipart";
 import Fastify, { LogController, type FastifyError, type FastifyInstance } from "fastify";
 import type { Config } from "./config";
+import { authenticate } from "./auth/current-user";
 import { ApiError } from "./http/api-error";
 import { refuseRepeatedQueryKeys } from "./http/repeated-query-keys";
+import { describeApi, documentBearer } from "./http/openapi";
 import { loggerOptions, logRequests } from "./http/request-log";
 import { apiCsp, setCommonHeaders } from "./http/security-headers";
 import { accountRoutes } from "./routes/account-routes";
-import { authRoutes } from "./routes/auth-routes";
-import { bootstrapRoutes } from "./routes/bootstrap-routes";
+import { authRoutes, signedInAuthRoutes } from "./routes/auth-routes";
+import { bootstrapRoutes, entitlementRoutes } from "./routes/bootstrap-routes";
 import { clientRoutes } from "./routes/client-routes";
 import { devRoutes } from "./routes/dev-routes";
 import { healthRoutes } from "./routes/health-routes";
@@ -17,6 +19,8 @@ import { imageRoutes } from "./routes/image-routes";
 import { mediaRoutes } from "./routes/media-routes";
 import { messageRoutes } from "./routes/message-routes";
 import { notificationRoutes } from "./routes/notification-routes";
+import { replyRewriteRoutes } from "./routes/reply-rewrite-routes";
+import { runningReplyRoutes } from "./routes/running-reply-routes";
 import { threadRoutes } from "./routes/thread-routes";
 import { uploadRoutes } from "./routes/upload-routes";
 import { startUploadSweep } from "./routes/upload-sweep";
@@ -79,6 +83,7 @@ export async function buildApp(config: Config, parts: ServiceParts = {}): Promis
   recoverInterruptedReplies(services);
   refundInterruptedImages(services);
   app.decorate("services", services);
+  app.decorateRequest("session", null);
   logRequests(app);
   app.addHook("preClose", async () => services.stopping.abort(new Error("The service is stopping.")));
   const stopSweep = startUploadSweep(services);
@@ -97,6 +102,7 @@ export async function buildApp(config: Config, parts: ServiceParts = {}): Promis
     return payload;
   });
 
+  await describeApi(app, services.catalogue.branding.name);
   await app.register(
     async (api) => {
       await api.register(cors, {
@@ -108,14 +114,24 @@ export async function buildApp(config: Config, parts: ServiceParts = {}): Promis
       });
       api.addHook("onRequest", refuseRepeatedQueryKeys);
       await api.register(multipart, { limits: { fileSize: config.uploadMaxBytes, files: 1, fields: 10 } });
+      api.get("/openapi.json", { schema: { hide: true } }, async () => app.swagger());
       bootstrapRoutes(api, services);
       authRoutes(api, services);
-      accountRoutes(api, services);
-      threadRoutes(api, services);
-      messageRoutes(api, services);
-      notificationRoutes(api, services);
-      uploadRoutes(api, services);
-      imageRoutes(api, services);
+      // Every route of this scope needs a signed-in user: the one place that rule is applied.
+      await api.register(async (signedIn) => {
+        signedIn.addHook("preValidation", authenticate(services));
+        signedIn.addHook("onRoute", documentBearer);
+        entitlementRoutes(signedIn, services);
+        signedInAuthRoutes(signedIn, services);
+        accountRoutes(signedIn, services);
+        threadRoutes(signedIn, services);
+        messageRoutes(signedIn, services);
+        runningReplyRoutes(signedIn, services);
+        replyRewriteRoutes(signedIn, services);
+        notificationRoutes(signedIn, services);
+        uploadRoutes(signedIn, services);
+        imageRoutes(signedIn, services);
+      });
     },
     { prefix: "/api/v1" },
   );

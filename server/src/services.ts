@@ -1,6 +1,7 @@
 import type { Agent } from "node:https";
 import { Billing } from "./billing/billing";
 import type { Catalogue } from "./catalogue/catalogue";
+import { MemoryRunningReplies, type RunningReplies } from "./chat/running-replies";
 import { loadCatalogue } from "./catalogue/load-catalogue";
 import type { Config } from "./config";
 import { openDatabase, type Db } from "./db/database";
@@ -33,8 +34,8 @@ export interface Services {
   limiter: RateLimiter;
   push: PushSender;
   media: MediaSigner;
-  /** The text so far of each reply still being written, by message id. */
-  replyDrafts: Map<number, string>;
+  /** The replies still being written, with their text so far. */
+  runningReplies: RunningReplies;
   /** The replies a stop lets finish first. */
   openResponses: OpenResponses;
   /** Aborted when the service stops, which ends the replies still being written. */
@@ -78,7 +79,7 @@ export function createServices(config: Config, parts: ServiceParts, log: Service
       parts.pushAgent,
     ),
     media: new MediaSigner(loadMediaKey(config.mediaKey, config.dbPath)),
-    replyDrafts: new Map(),
+    runningReplies: new MemoryRunningReplies(),
     openResponses: new OpenResponses(),
     stopping: new AbortController(),
     log,

@@ -10,7 +10,6 @@ import { AppUser, type UserProfile } from "@/data/models/user";
 import { decodeJson, type HttpMethod, type RestRequest, type RestResponse, RestTransport, urlUnder } from "@/data/rest-transport";
 import type { ServerConfig } from "@/data/server-config";
 import type { StreamEvent } from "@/data/stream-event";
-import { streamReply } from "@/data/stream-reply";
 import type { TokenStore } from "@/data/token-store";
 
 /** A signed-in session: the bearer token (already stored) and its user. */
@@ -39,6 +38,12 @@ export interface MessageReply {
 export interface NotificationPage {
   readonly items: readonly AppNotification[];
   readonly unread: number;
+}
+
+/** Which messages of a thread to fetch. */
+export interface ThreadPage {
+  readonly limit?: number | undefined;
+  readonly before?: number | undefined;
 }
 
 export type CodePurpose = "email_verification" | "password_reset";
@@ -179,8 +184,17 @@ export class ApiClient {
     return this._records(await this._get("/threads/search", { q }), ChatThread.fromJson);
   }
 
-  async thread(uuid: string): Promise<ChatThread> {
-    return this._record(await this._get(`/threads/${_segment(uuid)}`), (body) => ChatThread.fromJson(_unwrap(body)));
+  /**
+   * The thread with its messages: all of them, or with `limit` the newest that many, or with `before` too the
+   * `limit` messages older than that message id; `hasMore` tells whether older ones are left.
+   */
+  async thread(uuid: string, page: ThreadPage = {}): Promise<ChatThread> {
+    const answer = await this._get(`/threads/${_segment(uuid)}`, { limit: page.limit, before: page.before });
+    return this._record(answer, (body) => {
+      const record = _unwrap(body);
+      // The paging flag may sit inside the envelope or beside it.
+      return ChatThread.fromJson("has_more" in record ? record : { ...record, has_more: body.has_more });
+    });
   }
 
   async createThread(personaKey: string): Promise<ChatThread> {
@@ -224,6 +238,8 @@ export class ApiClient {
     const closed = cancel ? AbortSignal.any([this._streams.signal, cancel]) : this._streams.signal;
     return {
       async *[Symbol.asyncIterator]() {
+        // The stream reader is not needed to draw the first screen: it is fetched with the first reply.
+        const { streamReply } = await import("@/data/stream-reply");
         yield* streamReply({
           url: urlUnder(server.current, `/threads/${_segment(uuid)}/stream`),
           token: await tokens.read(),

@@ -51,14 +51,14 @@ describe("ServerConfig.isCurrent", () => {
     ["device.example", true],
     ["http://device.example/api/v1", false],
     ["https://other.example/api/v1", false],
-    [undefined, false],
+    [undefined, true],
   ])("%s names the chosen server: %s", async (address, expected) => {
     const config = _config(new MemoryPreferencesStore({ "sagewell.api_base_url": "https://device.example/api/v1" }));
     await config.load();
     expect(config.isCurrent(address)).toBe(expected);
   });
 
-  it("takes an account without an address for one of the default server", () => {
+  it("takes an account without an address for one of the default server while it is in use", () => {
     expect(_config().isCurrent(undefined)).toBe(true);
   });
 });

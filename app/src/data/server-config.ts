@@ -81,10 +81,10 @@ export class ServerConfig {
 
   /**
    * Whether an account's server address names the server in use. An account that recorded no address
-   * belongs to the default server.
+   * uses whatever server is current.
    */
   isCurrent(address: string | undefined): boolean {
-    return this.normalize(address ?? "") === this.normalize(this._current);
+    return address === undefined || this.normalize(address) === this.normalize(this._current);
   }
 
   get isOverridden(): boolean {

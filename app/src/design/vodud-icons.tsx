@@ -1,5 +1,6 @@
 import {
   Aperture,
+  ArrowDown,
   ArrowUpRight,
   Bell,
   Bookmark,
@@ -129,6 +130,7 @@ const _screenGlyphs = {
   image: [0xe0f6, Image],
   imageGeneration: [0xe357, WandSparkles],
   info: [0xe0f9, Info],
+  jumpToNewest: [0xe042, ArrowDown],
   itineraryTravel: [0xe0a2, _mirrored(CornerDownRight)],
   language: [0xe0e8, Globe],
   locked: [0xe10b, Lock],

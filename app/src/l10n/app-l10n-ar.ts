@@ -140,6 +140,19 @@ export class AppL10nAr implements AppL10n {
   readonly replyFailed = "لم تُرسل الرسالة. تمت إعادة أرصدتك.";
   readonly replyReconnecting = "انقطع الاتصال. جارٍ إعادة الاتصال…";
   readonly retry = "إعادة";
+  readonly jumpToNewest = "الانتقال إلى الأحدث";
+  newMessages(count: number): string {
+    return countedText("ar", count, {
+      zero: "لا رسائل جديدة",
+      one: "رسالة جديدة",
+      two: "رسالتان جديدتان",
+      few: (n) => `${n} رسائل جديدة`,
+      many: (n) => `${n} رسالة جديدة`,
+      other: (n) => `${n} رسالة جديدة`,
+    });
+  }
+  readonly loadingOlderMessages = "جارٍ تحميل الرسائل الأقدم";
+  readonly olderMessagesFailed = "تعذّر تحميل الرسائل الأقدم.";
 
   readonly recipeIngredients = "Ingredients";
   readonly recipeMethod = "Method";
@@ -298,6 +311,8 @@ export class AppL10nAr implements AppL10n {
   readonly notificationsGroup = "الإشعارات";
   readonly pushNotifications = "الإشعارات الفورية";
   readonly pushNotificationsSubtitle = "تنبيهات على هذا الهاتف";
+  readonly pushUnavailableHere = "غير متاحة هنا: هذا المتصفح أو هذه الخدمة لا يرسلان إشعارات فورية";
+  readonly pushRefused = "محظورة: اسمح بالإشعارات لهذا التطبيق في إعدادات المتصفح";
   readonly emailNotificationsSubtitle = "إعلانات تُرسل إلى بريدك";
   readonly personalization = "التخصيص";
   readonly sharedProfile = "ملفك المشترك";
@@ -312,6 +327,7 @@ export class AppL10nAr implements AppL10n {
   readonly deleteAccountTitle = "حذف حسابك؟";
   readonly confirmPassword = "أكّد كلمة المرور";
   readonly about = "حول";
+  readonly version = "الإصدار";
   readonly contactSupport = "تواصل مع الدعم";
   readonly termsOfService = "شروط الخدمة";
   readonly privacyPolicy = "سياسة الخصوصية";

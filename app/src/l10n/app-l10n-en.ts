@@ -130,6 +130,12 @@ export class AppL10nEn implements AppL10n {
   readonly replyFailed = "That did not go through. Your credits were returned.";
   readonly replyReconnecting = "Connection lost. Reconnecting…";
   readonly retry = "Retry";
+  readonly jumpToNewest = "Jump to the newest";
+  newMessages(count: number): string {
+    return countedText("en", count, { one: "1 new", other: (n) => `${n} new` });
+  }
+  readonly loadingOlderMessages = "Loading earlier messages";
+  readonly olderMessagesFailed = "Earlier messages could not be loaded.";
 
   readonly recipeIngredients = "Ingredients";
   readonly recipeMethod = "Method";
@@ -290,6 +296,8 @@ export class AppL10nEn implements AppL10n {
   readonly notificationsGroup = "Notifications";
   readonly pushNotifications = "Push notifications";
   readonly pushNotificationsSubtitle = "Banners on this phone";
+  readonly pushUnavailableHere = "Not available here: this browser or this service sends no push notifications";
+  readonly pushRefused = "Blocked: allow notifications for this app in the browser's settings";
   readonly emailNotificationsSubtitle = "Announcements sent to your inbox";
   readonly personalization = "Personalization";
   readonly sharedProfile = "Shared profile";
@@ -304,6 +312,7 @@ export class AppL10nEn implements AppL10n {
   readonly deleteAccountTitle = "Delete your account?";
   readonly confirmPassword = "Confirm your password";
   readonly about = "About";
+  readonly version = "Version";
   readonly contactSupport = "Contact support";
   readonly termsOfService = "Terms of service";
   readonly privacyPolicy = "Privacy policy";

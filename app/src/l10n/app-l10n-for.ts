@@ -1,10 +1,11 @@
 import { AppL10nAr } from "@/l10n/app-l10n-ar";
-import { AppL10nEn } from "@/l10n/app-l10n-en";
 import type { AppL10n, AppLanguage } from "@/l10n/app-localizations";
+import { loadedAppL10n, registerAppL10n } from "@/l10n/loaded-catalogues";
 
-const _catalogues: Record<AppLanguage, AppL10n> = { ar: new AppL10nAr(), en: new AppL10nEn() };
+// Every catalogue at once, for the pages and tests that show either language at any moment.
+registerAppL10n(new AppL10nAr());
 
 /** The catalogue of one interface language. */
 export function appL10nFor(language: AppLanguage): AppL10n {
-  return _catalogues[language];
+  return loadedAppL10n(language)!;
 }

@@ -136,6 +136,13 @@ export interface AppL10n {
   /** Under a reply whose connection broke while the service goes on writing it. */
   readonly replyReconnecting: string;
   readonly retry: string;
+  /** The button that scrolls the transcript down to its last message. */
+  readonly jumpToNewest: string;
+  /** Beside that button: how many messages came while the user read further up. */
+  newMessages(count: number): string;
+  /** At the top of the transcript while a page of older messages loads, and when it could not. */
+  readonly loadingOlderMessages: string;
+  readonly olderMessagesFailed: string;
 
   /** The answer cards' own words; the section labels, day word and copy tooltip are English in both languages. */
   readonly recipeIngredients: string;
@@ -272,6 +279,10 @@ export interface AppL10n {
   readonly notificationsGroup: string;
   readonly pushNotifications: string;
   readonly pushNotificationsSubtitle: string;
+  /** The push switch's subtitle where pushes cannot reach the device; the switch is then off. */
+  readonly pushUnavailableHere: string;
+  /** The push switch's subtitle when the user blocked notifications; the switch is then off. */
+  readonly pushRefused: string;
   readonly emailNotificationsSubtitle: string;
   readonly personalization: string;
   readonly sharedProfile: string;
@@ -286,6 +297,7 @@ export interface AppL10n {
   readonly deleteAccountTitle: string;
   readonly confirmPassword: string;
   readonly about: string;
+  readonly version: string;
   readonly contactSupport: string;
   readonly termsOfService: string;
   readonly privacyPolicy: string;

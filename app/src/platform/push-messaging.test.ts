@@ -1,51 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type FirebaseMessagingSdk, WebPushMessaging } from "@/platform/push-messaging";
-import { type PushOptions, pushOptionsFrom } from "@/platform/push-options";
+import { WebPushMessaging } from "@/platform/push-messaging";
 import { launchUrlFor, wrapPushWorkerMessage } from "@/platform/push-worker-message";
 import type { RemoteMessage } from "@/platform/remote-message";
 
-const settings = {
-  VITE_SAGEWELL_FIREBASE_API_KEY: "key",
-  VITE_SAGEWELL_FIREBASE_APP_ID: "1:2:web:3",
-  VITE_SAGEWELL_FIREBASE_MESSAGING_SENDER_ID: "2",
-  VITE_SAGEWELL_FIREBASE_PROJECT_ID: "sagewell-test",
-  VITE_SAGEWELL_FIREBASE_STORAGE_BUCKET: "sagewell-test.appspot.com",
-  VITE_SAGEWELL_FIREBASE_VAPID_KEY: "BPublicKey",
-};
-const options: PushOptions = {
-  apiKey: "key",
-  appId: "1:2:web:3",
-  messagingSenderId: "2",
-  projectId: "sagewell-test",
-  storageBucket: "sagewell-test.appspot.com",
-  vapidKey: "BPublicKey",
-};
-
-describe("pushOptionsFrom", () => {
-  it("reads the build's push options", () => {
-    expect(pushOptionsFrom(settings)).toEqual(options);
-  });
-
-  it("leaves the storage bucket out when it is not set", () => {
-    const { storageBucket: _bucket, ...rest } = options;
-    expect(pushOptionsFrom({ ...settings, VITE_SAGEWELL_FIREBASE_STORAGE_BUCKET: " " })).toEqual(rest);
-  });
-
-  it.each([
-    "VITE_SAGEWELL_FIREBASE_API_KEY",
-    "VITE_SAGEWELL_FIREBASE_APP_ID",
-    "VITE_SAGEWELL_FIREBASE_MESSAGING_SENDER_ID",
-    "VITE_SAGEWELL_FIREBASE_PROJECT_ID",
-    "VITE_SAGEWELL_FIREBASE_VAPID_KEY",
-  ])("gives no options when %s is missing or blank", (name) => {
-    expect(pushOptionsFrom({ ...settings, [name]: undefined })).toBeUndefined();
-    expect(pushOptionsFrom({ ...settings, [name]: "  " })).toBeUndefined();
-  });
-
-  it("gives no options for a build without any", () => {
-    expect(pushOptionsFrom({})).toBeUndefined();
-  });
-});
+// A P-256 public key as a service's bootstrap gives it (base64url), and its bytes.
+const serviceKey = "BAECAwQFBgcICQoLDA0ODxAREhMUFRYXGBkaGxwdHh8gISIjJCUmJygpKissLS4vMDEyMzQ1Njc4OTo7PD0-P0A";
+const serviceKeyBytes = Uint8Array.from({ length: 65 }, (_, index) => (index === 0 ? 4 : index));
 
 function workerContainer(registration?: object) {
   const ready = registration ? Promise.resolve(registration) : new Promise(() => {});
@@ -57,21 +17,21 @@ function workerContainer(registration?: object) {
 describe("WebPushMessaging", () => {
   afterEach(() => window.history.replaceState(null, "", "/"));
 
-  it("is unavailable, without loading anything, when the build has no push options", async () => {
-    const messaging = new WebPushMessaging(undefined, workerContainer().container);
-    await expect(messaging.initialize()).rejects.toThrow("this build has no push options");
+  it("is unavailable against a service that sends no pushes", async () => {
+    const messaging = new WebPushMessaging(workerContainer().container);
+    await expect(messaging.initialize(undefined)).rejects.toThrow("the service sends no push messages");
     await expect(messaging.getToken()).rejects.toThrow("push messaging is not set up");
   });
 
   it("is unavailable in a browser that cannot receive pushes", async () => {
-    const messaging = new WebPushMessaging(options, undefined);
-    await expect(messaging.initialize()).rejects.toThrow("this browser cannot receive push messages");
+    const messaging = new WebPushMessaging(undefined);
+    await expect(messaging.initialize(serviceKey)).rejects.toThrow("this browser cannot receive push messages");
   });
 
   it("takes the message that launched the page out of its address, once", async () => {
     const message: RemoteMessage = { data: { action_url: "/news" } };
     window.history.replaceState(null, "", launchUrlFor(`${window.location.origin}/`, message));
-    const messaging = new WebPushMessaging(undefined, workerContainer().container);
+    const messaging = new WebPushMessaging(workerContainer().container);
     expect(window.location.search).toBe("");
     expect(await messaging.getInitialMessage()).toEqual(message);
     expect(await messaging.getInitialMessage()).toBeUndefined();
@@ -79,7 +39,7 @@ describe("WebPushMessaging", () => {
 
   it("passes on the pushes and taps the service worker reports", () => {
     const worker = workerContainer();
-    const messaging = new WebPushMessaging(undefined, worker.container);
+    const messaging = new WebPushMessaging(worker.container);
     const foreground = vi.fn();
     const opened = vi.fn();
     const stop = messaging.onForegroundMessage(foreground);
@@ -95,45 +55,55 @@ describe("WebPushMessaging", () => {
   });
 });
 
-/** The Firebase SDK as push uses it: the apps, and a token that a test can change. */
-function firebaseSdk(options: { apps?: object[]; supported?: boolean } = {}) {
-  const seen = { initializeApp: [] as unknown[], getToken: [] as unknown[], deleteToken: 0, loads: 0 };
-  const state = { token: "fcm-1" };
-  const sdk = {
-    app: {
-      getApps: () => options.apps ?? [],
-      initializeApp: (projectOptions: unknown) => {
-        seen.initializeApp.push(projectOptions);
-        return { name: "[DEFAULT]" };
-      },
-    },
-    messaging: {
-      isSupported: async () => options.supported ?? true,
-      getMessaging: (app: unknown) => ({ app }),
-      getToken: async (_messaging: unknown, tokenOptions: unknown) => {
-        seen.getToken.push(tokenOptions);
-        return state.token;
-      },
-      deleteToken: async () => {
-        seen.deleteToken++;
-        return true;
-      },
-    },
-  };
-  const load = async () => {
-    seen.loads++;
-    return sdk as unknown as FirebaseMessagingSdk;
-  };
-  return { load, seen, state };
+/** The browser's push subscriptions as the Push API offers them, for the one key they are made with. */
+class FakePushManager {
+  subscription: FakeSubscription | null = null;
+  readonly subscribed: PushSubscriptionOptionsInit[] = [];
+  private _made = 0;
+
+  async getSubscription(): Promise<FakeSubscription | null> {
+    return this.subscription;
+  }
+
+  async subscribe(options: PushSubscriptionOptionsInit): Promise<FakeSubscription> {
+    this.subscribed.push(options);
+    this._made += 1;
+    const key = options.applicationServerKey as Uint8Array;
+    this.subscription = new FakeSubscription(this, `https://push.example/${this._made}`, key.buffer.slice(0) as ArrayBuffer);
+    return this.subscription;
+  }
 }
 
-describe("WebPushMessaging with Firebase", () => {
+class FakeSubscription {
+  constructor(
+    private readonly _manager: FakePushManager,
+    readonly endpoint: string,
+    applicationServerKey: ArrayBuffer,
+  ) {
+    this.options = { applicationServerKey, userVisibleOnly: true };
+  }
+
+  readonly options: { applicationServerKey: ArrayBuffer; userVisibleOnly: boolean };
+
+  toJSON() {
+    return { endpoint: this.endpoint, expirationTime: null, keys: { p256dh: "device-key", auth: "device-secret" } };
+  }
+
+  async unsubscribe(): Promise<boolean> {
+    if (this._manager.subscription === this) this._manager.subscription = null;
+    return true;
+  }
+}
+
+describe("WebPushMessaging with the Push API", () => {
   let permission: NotificationPermission;
   let answer: NotificationPermission;
+  let pushManager: FakePushManager;
   beforeEach(() => {
     permission = "granted";
     answer = "granted";
-    vi.stubGlobal("PushManager", class {});
+    pushManager = new FakePushManager();
+    vi.stubGlobal("PushManager", FakePushManager);
     vi.stubGlobal("Notification", {
       get permission() {
         return permission;
@@ -143,30 +113,24 @@ describe("WebPushMessaging with Firebase", () => {
   });
   afterEach(() => vi.unstubAllGlobals());
 
-  const registration = { scope: "https://app.test/" };
+  const ready = () => workerContainer({ pushManager });
+  const tokenFor = (endpoint: string) => JSON.stringify({ endpoint, expirationTime: null, keys: { p256dh: "device-key", auth: "device-secret" } });
 
-  it("sets up the default app with the project's options once, and asks for tokens with the web push key", async () => {
-    const firebase = firebaseSdk();
-    const messaging = new WebPushMessaging(options, workerContainer(registration).container, firebase.load);
-    await messaging.initialize();
-    await messaging.initialize();
-    const { vapidKey: _key, ...projectOptions } = options;
-    expect(firebase.seen.loads).toBe(1);
-    expect(firebase.seen.initializeApp).toEqual([projectOptions]);
-    expect(await messaging.getToken()).toBe("fcm-1");
-    expect(firebase.seen.getToken).toEqual([{ vapidKey: "BPublicKey", serviceWorkerRegistration: registration }]);
+  it("subscribes with the service's key, visible pushes only, and gives the subscription's JSON as the token", async () => {
+    const messaging = new WebPushMessaging(ready().container);
+    await messaging.initialize(serviceKey);
+    expect(await messaging.getToken()).toBe(tokenFor("https://push.example/1"));
+    expect(await messaging.getToken()).toBe(tokenFor("https://push.example/1"));
+    expect(pushManager.subscribed).toHaveLength(1);
+    expect(pushManager.subscribed[0]).toMatchObject({ userVisibleOnly: true });
+    expect([...(pushManager.subscribed[0]!.applicationServerKey as Uint8Array)]).toEqual([...serviceKeyBytes]);
   });
 
-  it("uses an app that is already set up", async () => {
-    const firebase = firebaseSdk({ apps: [{ name: "[DEFAULT]" }] });
-    await new WebPushMessaging(options, workerContainer(registration).container, firebase.load).initialize();
-    expect(firebase.seen.initializeApp).toEqual([]);
-  });
-
-  it("is unavailable where the SDK says push cannot work", async () => {
-    const firebase = firebaseSdk({ supported: false });
-    const messaging = new WebPushMessaging(options, workerContainer(registration).container, firebase.load);
-    await expect(messaging.initialize()).rejects.toThrow("this browser cannot receive push messages");
+  it("replaces a subscription made for another key", async () => {
+    await pushManager.subscribe({ applicationServerKey: new Uint8Array(65).fill(9) });
+    const messaging = new WebPushMessaging(ready().container);
+    await messaging.initialize(serviceKey);
+    expect(await messaging.getToken()).toBe(tokenFor("https://push.example/2"));
   });
 
   it.each<[NotificationPermission, string]>([
@@ -175,45 +139,49 @@ describe("WebPushMessaging with Firebase", () => {
     ["default", "undecided"],
   ])("reports the answer %s to the permission request as %s", async (given, reported) => {
     answer = given;
-    const messaging = new WebPushMessaging(options, workerContainer(registration).container, firebaseSdk().load);
-    await messaging.initialize();
+    const messaging = new WebPushMessaging(ready().container);
+    await messaging.initialize(serviceKey);
     expect(await messaging.requestPermission()).toBe(reported);
   });
 
-  it("has no token while notifications are not allowed", async () => {
+  it("has no token, and subscribes to nothing, while notifications are not allowed", async () => {
     permission = "default";
-    const firebase = firebaseSdk();
-    const messaging = new WebPushMessaging(options, workerContainer(registration).container, firebase.load);
-    await messaging.initialize();
+    const messaging = new WebPushMessaging(ready().container);
+    await messaging.initialize(serviceKey);
     expect(await messaging.getToken()).toBeUndefined();
-    expect(firebase.seen.getToken).toEqual([]);
+    expect(pushManager.subscribed).toEqual([]);
+  });
+
+  it("ends the subscription when the token is deleted", async () => {
+    const messaging = new WebPushMessaging(ready().container);
+    await messaging.initialize(serviceKey);
+    await messaging.getToken();
+    await messaging.deleteToken();
+    expect(pushManager.subscription).toBeNull();
   });
 
   it("fetches the token again when the worker reports a new subscription, and reports it when it changed", async () => {
-    const firebase = firebaseSdk();
-    const worker = workerContainer(registration);
-    const messaging = new WebPushMessaging(options, worker.container, firebase.load);
+    const worker = ready();
+    const messaging = new WebPushMessaging(worker.container);
     const refreshed: string[] = [];
     messaging.onTokenRefresh((token) => refreshed.push(token));
-    await messaging.initialize();
+    await messaging.initialize(serviceKey);
     const changed = async () => {
       worker.post(wrapPushWorkerMessage({ kind: "subscription-changed" }));
       await new Promise((resolve) => setTimeout(resolve, 0));
     };
 
     await changed();
-    expect(firebase.seen.getToken).toEqual([]);
+    expect(pushManager.subscribed).toEqual([]);
     await messaging.getToken();
     await changed();
-    expect(firebase.seen.getToken).toHaveLength(2);
     expect(refreshed).toEqual([]);
-    firebase.state.token = "fcm-2";
+    // The browser replaced the subscription on its own.
+    pushManager.subscription = null;
     await changed();
-    expect(refreshed).toEqual(["fcm-2"]);
+    expect(refreshed).toEqual([tokenFor("https://push.example/2")]);
     await messaging.deleteToken();
-    expect(firebase.seen.deleteToken).toBe(1);
-    firebase.state.token = "fcm-3";
     await changed();
-    expect(refreshed).toEqual(["fcm-2"]);
+    expect(refreshed).toEqual([tokenFor("https://push.example/2")]);
   });
 });

@@ -1,6 +1,4 @@
-import type { Messaging } from "firebase/messaging";
 import { EventStream } from "@/platform/event-stream";
-import { type PushOptions, pushOptionsFrom } from "@/platform/push-options";
 import { readPushWorkerMessage, takeLaunchMessage } from "@/platform/push-worker-message";
 import type { RemoteMessage } from "@/platform/remote-message";
 import { serviceWorkerReady } from "@/platform/service-worker-ready";
@@ -10,8 +8,11 @@ export type PushPermission = "granted" | "denied" | "undecided";
 
 /** The push messaging service: the device token and the push messages that reach the app. */
 export interface PushMessaging {
-  /** Sets push up with the build's project options; fails when push cannot work here. */
-  initialize(): Promise<void>;
+  /**
+   * Sets push up for the service whose public key (VAPID, base64url) is given; fails when there is none
+   * (the service sends no pushes) or when push cannot work here.
+   */
+  initialize(applicationServerKey: string | undefined): Promise<void>;
   requestPermission(): Promise<PushPermission>;
   /** The device token, or undefined when there is none (notifications not allowed). */
   getToken(): Promise<string | undefined>;
@@ -25,33 +26,29 @@ export interface PushMessaging {
   getInitialMessage(): Promise<RemoteMessage | undefined>;
 }
 
-/** The parts of the Firebase web SDK that push uses. */
-export interface FirebaseMessagingSdk {
-  readonly app: Pick<typeof import("firebase/app"), "getApps" | "initializeApp">;
-  readonly messaging: Pick<
-    typeof import("firebase/messaging"),
-    "isSupported" | "getMessaging" | "getToken" | "deleteToken"
-  >;
-}
-
-async function _loadFirebase(): Promise<FirebaseMessagingSdk> {
-  const [app, messaging] = await Promise.all([import("firebase/app"), import("firebase/messaging")]);
-  return { app, messaging };
-}
-
 interface _Session {
-  readonly api: FirebaseMessagingSdk["messaging"];
-  readonly messaging: Messaging;
-  readonly registration: ServiceWorkerRegistration;
+  readonly pushManager: PushManager;
+  readonly applicationServerKey: Uint8Array<ArrayBuffer>;
+}
+
+function _keyBytes(base64url: string): Uint8Array<ArrayBuffer> {
+  const base64 = base64url.replace(/-/g, "+").replace(/_/g, "/");
+  const binary = atob(base64 + "=".repeat((4 - (base64.length % 4)) % 4));
+  return Uint8Array.from(binary, (char) => char.charCodeAt(0));
+}
+
+function _sameKey(a: ArrayBuffer | null, b: Uint8Array): boolean {
+  if (a === null || a.byteLength !== b.byteLength) return false;
+  const bytes = new Uint8Array(a);
+  return bytes.every((byte, index) => byte === b[index]);
 }
 
 /**
- * Firebase web messaging for the device token, our service worker for the messages. Firebase is loaded
- * only when `initialize` runs with the build's push options; without them push is unavailable. The
- * worker passes foreground pushes and taps to the page (see `installPushHandlers`), and a window it
- * opens for a tap carries the tapped message in its address, which becomes the launch message.
- * The web has no token-refresh event: when the browser replaces the push subscription the worker says
- * so, and the token is fetched again.
+ * The web's own push (the Push API, no vendor account): the device token is the JSON of the browser's push
+ * subscription, made with the service's public key, and the service sends to it. Our service worker passes
+ * foreground pushes and taps to the page (see `installPushHandlers`), and a window it opens for a tap
+ * carries the tapped message in its address, which becomes the launch message. When the browser replaces
+ * the subscription the worker says so, and the token is fetched again.
  */
 export class WebPushMessaging implements PushMessaging {
   private readonly _foreground = new EventStream<RemoteMessage>();
@@ -61,29 +58,21 @@ export class WebPushMessaging implements PushMessaging {
   private _session: _Session | undefined;
   private _lastToken: string | undefined;
 
-  constructor(
-    private readonly _options: PushOptions | undefined = pushOptionsFrom(import.meta.env),
-    private readonly _worker: ServiceWorkerContainer | undefined = globalThis.navigator?.serviceWorker,
-    private readonly _loadSdk: () => Promise<FirebaseMessagingSdk> = _loadFirebase,
-  ) {
+  constructor(private readonly _worker: ServiceWorkerContainer | undefined = globalThis.navigator?.serviceWorker) {
     // Taken at once, before anything else can change the page's address.
     this._launchMessage =
       typeof window === "undefined" ? undefined : takeLaunchMessage(window.location, window.history);
     this._worker?.addEventListener("message", (event) => this._onWorkerMessage(event.data));
   }
 
-  async initialize(): Promise<void> {
+  async initialize(applicationServerKey: string | undefined): Promise<void> {
     if (this._session) return;
-    if (!this._options) throw new Error("this build has no push options");
+    if (!applicationServerKey) throw new Error("the service sends no push messages");
     if (!this._worker || typeof Notification === "undefined" || !("PushManager" in globalThis)) {
       throw new Error("this browser cannot receive push messages");
     }
-    const { app, messaging: api } = await this._loadSdk();
-    if (!(await api.isSupported())) throw new Error("this browser cannot receive push messages");
-    const { vapidKey: _vapidKey, ...projectOptions } = this._options;
-    const firebaseApp = app.getApps()[0] ?? app.initializeApp(projectOptions);
     const registration = await serviceWorkerReady(this._worker);
-    this._session = { api, messaging: api.getMessaging(firebaseApp), registration };
+    this._session = { pushManager: registration.pushManager, applicationServerKey: _keyBytes(applicationServerKey) };
   }
 
   async requestPermission(): Promise<PushPermission> {
@@ -93,20 +82,23 @@ export class WebPushMessaging implements PushMessaging {
   }
 
   async getToken(): Promise<string | undefined> {
-    const session = this._require();
+    const { pushManager, applicationServerKey } = this._require();
     if (Notification.permission !== "granted") return undefined;
-    const token = await session.api.getToken(session.messaging, {
-      vapidKey: this._options?.vapidKey,
-      serviceWorkerRegistration: session.registration,
-    });
-    this._lastToken = token || undefined;
+    let subscription = await pushManager.getSubscription();
+    // A subscription made for another key (the service changed its keys) cannot receive the service's pushes.
+    if (subscription && !_sameKey(subscription.options.applicationServerKey, applicationServerKey)) {
+      await subscription.unsubscribe();
+      subscription = null;
+    }
+    subscription ??= await pushManager.subscribe({ userVisibleOnly: true, applicationServerKey });
+    this._lastToken = JSON.stringify(subscription.toJSON());
     return this._lastToken;
   }
 
   async deleteToken(): Promise<void> {
-    const session = this._require();
+    const { pushManager } = this._require();
     this._lastToken = undefined;
-    await session.api.deleteToken(session.messaging);
+    await (await pushManager.getSubscription())?.unsubscribe();
   }
 
   onTokenRefresh(listener: (token: string) => void): () => void {
@@ -181,8 +173,8 @@ export class FakePushMessaging implements PushMessaging {
     this._failure = options.failure;
   }
 
-  async initialize(): Promise<void> {
-    this.calls.push("initialize");
+  async initialize(applicationServerKey: string | undefined): Promise<void> {
+    this.calls.push(applicationServerKey === undefined ? "initialize" : `initialize ${applicationServerKey}`);
     if (this._failure) throw this._failure;
   }
 

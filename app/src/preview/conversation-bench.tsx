@@ -20,7 +20,7 @@ export function ConversationBench({ personaKey, threadUuid }: { personaKey: stri
 function Conversation({ chat }: { chat: ChatKey }) {
   const entry = chatControllerProvider(chat);
   const controller = useNotifier(entry);
-  const count = useWatch(entry, (state) => state.messages.length);
+  const count = useWatch(entry, (state) => state.transcript.length);
   const isStreaming = useWatch(entry, (state) => state.isStreaming);
   const [text, setText] = useState("");
   return (
@@ -51,7 +51,7 @@ function Conversation({ chat }: { chat: ChatKey }) {
 function Bubble({ chat, index }: { chat: ChatKey; index: number }) {
   const entry = chatControllerProvider(chat);
   const controller = useNotifier(entry);
-  const message = useWatch(entry, (state) => state.messages[index]);
+  const message = useWatch(entry, (state) => state.transcript.at(index));
   const reconnectingId = useWatch(entry, (state) => state.reconnectingId);
   const retry = useMemo(() => () => void controller.retry(), [controller]);
   if (message === undefined) return null;

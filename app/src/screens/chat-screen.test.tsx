@@ -15,27 +15,39 @@ import { Navigator } from "@/ui/navigator";
 import { ToolkitHost } from "@/ui/toolkit-host";
 import { sendJson, startHttpServer, type TestHttpServer } from "@/test/http-server";
 import { sessionContainer, signedInSession } from "@/test/session-container";
+import { stubResizeObserver } from "@/test/stub-resize-observer";
 
 /** What the service answers to each send and each upload; the thread itself is always empty. */
 let replies: ((response: ServerResponse) => void)[];
+/** The thread's newest page, and the answers to each request for an older one. */
+let thread: { messages: unknown[]; has_more?: boolean };
+let olderPages: ((response: ServerResponse) => void)[];
 let uploads: ((response: ServerResponse) => void)[];
 let sends: number;
 let server: TestHttpServer;
 
 // Uploads go out through Node's own fetch, which sends only its own form data and files, as a browser's does.
 beforeAll(async () => {
+  stubResizeObserver();
+  // jsdom lays nothing out and cannot scroll; the transcript's window scrolls to its newest message.
+  Element.prototype.scrollTo ??= () => undefined;
+  Element.prototype.scrollBy ??= () => undefined;
   const nodeForm = await new Response(new URLSearchParams("a=1")).formData();
   vi.stubGlobal("FormData", nodeForm.constructor);
 });
 
 beforeEach(async () => {
   replies = [];
+  thread = { messages: [] };
+  olderPages = [];
   uploads = [];
   sends = 0;
   server = await startHttpServer((request, response) => {
-    const path = request.url ?? "";
+    const [path = "", query] = (request.url ?? "").split("?");
     if (request.method === "GET" && path === "/api/v1/threads/t-1") {
-      return sendJson(response, 200, { data: { uuid: "t-1", persona_key: "doctor", messages: [] } });
+      const before = new URLSearchParams(query).get("before");
+      if (before === null) return sendJson(response, 200, { data: { uuid: "t-1", persona_key: "doctor", ...thread } });
+      return (olderPages.shift() ?? ((answer) => sendJson(answer, 500, { message: "No page was planned." })))(response);
     }
     if (request.method === "POST" && path === "/api/v1/threads/t-1/stream") {
       sends += 1;
@@ -149,6 +161,24 @@ describe("ChatScreen", () => {
     await waitFor(() => expect(composer()).toBeEnabled());
     expect(screen.getAllByText("The expert is resting.")).toHaveLength(1);
     expect(screen.queryByRole("dialog")).toBeNull();
+  });
+
+  it("says when older messages could not be loaded, and loads them when asked to try again", async () => {
+    const turn = (id: number) => ({ id, role: id % 2 ? "user" : "assistant", content: `Message ${id}` });
+    thread = { messages: [turn(3), turn(4)], has_more: true };
+    olderPages.push(refuse(503, "The archive is resting."), (response) =>
+      sendJson(response, 200, { data: { uuid: "t-1", messages: [turn(1), turn(2)], has_more: false } }),
+    );
+    openChat();
+    // Nothing to scroll yet: the transcript asks for the older page at once.
+    const failed = await screen.findByRole("alert");
+    expect(failed).toHaveTextContent("Earlier messages could not be loaded.");
+    expect(olderPages).toHaveLength(1);
+    fireEvent.click(within(failed).getByRole("button", { name: "Retry" }));
+    expect(screen.getByRole("progressbar", { name: "Loading earlier messages" })).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole("progressbar", { name: "Loading earlier messages" })).toBeNull());
+    expect(olderPages).toHaveLength(0);
+    expect(screen.queryByRole("alert")).toBeNull();
   });
 
   it("attaches a file the service could not read, with its alert and the service's reason", async () => {

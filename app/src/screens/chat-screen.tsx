@@ -1,17 +1,17 @@
-import { type CSSProperties, memo, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type CSSProperties, type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { ApiException } from "@/data/api-exception";
-import { type ChatMessage, MessageRole } from "@/data/models/message";
+import type { ChatMessage } from "@/data/models/message";
 import type { Persona } from "@/data/models/persona";
 import type { UploadedFile } from "@/data/models/uploaded-file";
 import { directionOf } from "@/design/bidi";
 import { VodudColors } from "@/design/vodud-colors";
-import { VodudCurves } from "@/design/vodud-curves";
 import { VodudIcons } from "@/design/vodud-icons";
 import text from "@/design/text-styles.module.css";
 import type { AppL10n } from "@/l10n/app-localizations";
 import { useL10n } from "@/l10n/l10n-scope";
 import { showImageComposer } from "@/screens/image-composer-sheet";
 import { showPaywallSheet } from "@/screens/paywall-sheet";
+import { Transcript, type TranscriptHandle } from "@/screens/transcript";
 import { brandingProvider } from "@/state/app-state-notifier";
 import { ChatGate, type ChatKey, type ChatState, chatControllerProvider } from "@/state/chat-controller";
 import { ChatScrollPolicy } from "@/state/chat-scroll-policy";
@@ -20,7 +20,6 @@ import { plainText } from "@/state/plain-text";
 import { platformProvider } from "@/state/platform-provider";
 import { useContainer, useIsShown, useListen, useNotifier, useWatch } from "@/state/react";
 import { apiClientProvider } from "@/state/service-providers";
-import { animateScrollTop } from "@/ui/animate-scroll";
 import { Button } from "@/ui/button";
 import { IconButton } from "@/ui/icon-button";
 import { useNavigator } from "@/ui/navigator";
@@ -30,7 +29,6 @@ import { useKeyboardInset } from "@/ui/sheet-keyboard-inset";
 import { showSnackBar } from "@/ui/snack-bar";
 import { TextField, type TextFieldHandle } from "@/ui/text-field";
 import hidden from "@/ui/visually-hidden.module.css";
-import { MessageBubble } from "@/widgets/message-bubble";
 import { PersonaAvatar } from "@/widgets/persona-avatar";
 import { Skeleton } from "@/widgets/skeleton";
 import styles from "@/screens/chat-screen.module.css";
@@ -42,11 +40,6 @@ export interface ChatScreenProps {
 
 /** The kinds of file an expert can read, by extension. */
 const _documentExtensions = ["pdf", "txt", "csv", "md", "json"] as const;
-
-const _scrollMs = 240;
-
-/** Nearer the end than this, the transcript follows a growing reply. */
-const _bottomSlackPx = 32;
 
 /**
  * The conversation with one expert in one thread. The screen draws its controller's state and reacts to
@@ -62,7 +55,7 @@ export function ChatScreen({ persona, threadUuid }: ChatScreenProps) {
   const entry = chatControllerProvider(key);
   const controller = useNotifier(entry);
   const isLoading = useWatch(entry, (state) => state.isLoading);
-  const count = useWatch(entry, (state) => state.messages.length);
+  const count = useWatch(entry, (state) => state.transcript.length);
   const isStreaming = useWatch(entry, (state) => state.isStreaming);
   const pending = useWatch(entry, (state) => state.pendingAttachments, _sameFiles);
   const isShown = useIsShown();
@@ -73,19 +66,30 @@ export function ChatScreen({ persona, threadUuid }: ChatScreenProps) {
   const [speakingId, setSpeakingId] = useState<number>();
   const [uploading, setUploading] = useState(false);
   const [policy] = useState(() => new ChatScrollPolicy());
-  const transcript = useRef<HTMLDivElement>(null);
+  const [unseen, setUnseen] = useState(0);
+  const transcript = useRef<TranscriptHandle>(null);
   const field = useRef<TextFieldHandle>(null);
   const keyboardInset = useKeyboardInset(true);
 
   const scrollToBottom = useCallback(() => {
-    requestAnimationFrame(() => {
-      const list = transcript.current;
-      if (list) animateScrollTop(list, list.scrollHeight - list.clientHeight, _scrollMs, VodudCurves.easeOutCubic);
-    });
+    requestAnimationFrame(() => transcript.current?.toNewest());
   }, []);
 
+  const seen = useCallback(() => {
+    policy.seen();
+    setUnseen(0);
+  }, [policy]);
+
   useListen(entry, (prev: ChatState | undefined, next: ChatState) => {
-    if (policy.onStateChanged(next.isLoading, next.messages.length, prev?.messages.length ?? 0)) scrollToBottom();
+    const previousCount = prev?.transcript.length ?? 0;
+    // A change that ends a page of older messages put them above: none of them is new.
+    const olderAbove = prev?.isLoadingOlder && !next.isLoadingOlder ? next.transcript.length - previousCount : 0;
+    const following = transcript.current?.following ?? true;
+    const replyBegan =
+      previousCount === next.transcript.length && prev?.transcript.last?.content === "" && next.transcript.last?.content !== "";
+    const context = { following, olderAbove, replyBegan };
+    if (policy.onStateChanged(next.isLoading, next.transcript.length, previousCount, context)) scrollToBottom();
+    setUnseen(policy.unseen);
     if (next.gate !== ChatGate.none && next.gate !== prev?.gate) {
       void showPaywallSheet(navigator, { message: next.gateMessage }).then(() => {
         if (isShown()) controller.clearGate();
@@ -109,9 +113,10 @@ export function ChatScreen({ persona, threadUuid }: ChatScreenProps) {
     scrollToBottom();
     await controller.send(message);
     if (!isShown()) return;
-    scrollToBottom();
+    // A user who went up to read while the reply came stays there; the jump button leads back.
+    if (transcript.current?.following ?? true) scrollToBottom();
     // A reply that failed before any of it came gives the words back, so the user need not type them again.
-    if (controller.state.messages.at(-1)?.isEmptyFailure) setDraft((typed) => (typed === "" ? message : typed));
+    if (controller.state.transcript.last?.isEmptyFailure) setDraft((typed) => (typed === "" ? message : typed));
   };
 
   const attach = async () => {
@@ -253,11 +258,12 @@ export function ChatScreen({ persona, threadUuid }: ChatScreenProps) {
       ) : (
         <Transcript
           chat={key}
-          count={count}
           speakingId={speakingId}
           speak={speak}
           label={l10n.conversation}
-          listRef={transcript}
+          unseen={unseen}
+          onSeen={seen}
+          handle={transcript}
         />
       )}
       {branding.paused ? (
@@ -361,90 +367,6 @@ function _EmptyConversation({ persona, onStarter }: { persona: Persona; onStarte
     </div>
   );
 }
-
-interface _TranscriptProps {
-  chat: ChatKey;
-  count: number;
-  speakingId: number | undefined;
-  speak: (message: ChatMessage) => void;
-  label: string;
-  listRef: RefObject<HTMLDivElement | null>;
-}
-
-/**
- * The messages, one bubble each. It draws again only when a message is added or removed or the reading
- * aloud moves; a reply that grows draws its own bubble alone.
- */
-const Transcript = memo(function Transcript({ chat, count, speakingId, speak, label, listRef }: _TranscriptProps) {
-  const content = useRef<HTMLDivElement>(null);
-
-  // While the user is at the bottom, the transcript follows a reply as it grows; elsewhere it keeps its place.
-  useEffect(() => {
-    const list = listRef.current;
-    const inner = content.current;
-    if (!list || !inner || typeof ResizeObserver === "undefined") return;
-    let atBottom = false;
-    const onScroll = () => {
-      atBottom = list.scrollHeight - list.scrollTop - list.clientHeight <= _bottomSlackPx;
-    };
-    const follow = new ResizeObserver(() => {
-      if (atBottom) list.scrollTop = list.scrollHeight;
-    });
-    list.addEventListener("scroll", onScroll, { passive: true });
-    follow.observe(inner);
-    return () => {
-      list.removeEventListener("scroll", onScroll);
-      follow.disconnect();
-    };
-  }, [listRef]);
-
-  return (
-    <div ref={listRef} className={styles.transcript} role="log" aria-label={label}>
-      {/* Keeps the outline whole: the answer cards' own headings sit one level below. */}
-      <h2 className={hidden.visuallyHidden}>{label}</h2>
-      <div ref={content} className={styles.transcriptContent}>
-        {Array.from({ length: count }, (_, index) => (
-          <TranscriptItem key={index} chat={chat} index={index} speakingId={speakingId} speak={speak} />
-        ))}
-      </div>
-    </div>
-  );
-});
-
-/** Selects its own message only, so another message's change leaves it alone. */
-const TranscriptItem = memo(function TranscriptItem({
-  chat,
-  index,
-  speakingId,
-  speak,
-}: {
-  chat: ChatKey;
-  index: number;
-  speakingId: number | undefined;
-  speak: (message: ChatMessage) => void;
-}) {
-  const entry = chatControllerProvider(chat);
-  const controller = useNotifier(entry);
-  const message = useWatch(entry, (state) => state.messages[index]);
-  const reconnectingId = useWatch(entry, (state) => state.reconnectingId);
-  const retry = useCallback(() => void controller.retry(), [controller]);
-  const speakable =
-    message !== undefined && chat.persona.supportsVoiceOutput && message.role !== MessageRole.user && message.content !== "";
-  const speakThis = useCallback(() => {
-    if (message) speak(message);
-  }, [message, speak]);
-  if (message === undefined) return null;
-  return (
-    <MessageBubble
-      message={message}
-      persona={chat.persona}
-      retry={retry}
-      speak={speakable ? speakThis : undefined}
-      speaking={message.id === speakingId}
-      reconnecting={message.id === reconnectingId}
-    />
-  );
-});
 
 interface _ComposerProps {
   persona: Persona;

@@ -13,6 +13,8 @@ import { classNames } from "@/ui/class-names";
 import { lazyComponent, type LazyComponent } from "@/ui/lazy-component";
 import { Navigator, useNavigator } from "@/ui/navigator";
 import { ScreenFallback } from "@/ui/screen-fallback";
+import { FirstScreenDrawn, preloadAfterFirstScreen } from "@/screens/after-first-screen";
+import { notificationsRoute } from "@/screens/notifications-route";
 import styles from "@/screens/home-shell.module.css";
 
 interface _TabSpec {
@@ -44,7 +46,8 @@ const _tabs: Record<HomeTab, _TabSpec> = {
   },
 };
 
-const _notifications = lazyComponent(() => import("@/screens/notifications-screen").then((m) => m.NotificationsScreen));
+for (const tab of Object.values(_tabs)) preloadAfterFirstScreen(tab.screen.preload);
+preloadAfterFirstScreen(notificationsRoute.preload);
 
 /** The signed-in user's main screen: the tabs, each keeping its own stack of screens while another is shown. */
 export function HomeShell() {
@@ -84,6 +87,7 @@ export function HomeShell() {
               <Navigator className={styles.navigator}>
                 <Suspense fallback={<ScreenFallback label={l10n.loading} />}>
                   <Screen />
+                  <FirstScreenDrawn />
                 </Suspense>
               </Navigator>
             </div>
@@ -125,7 +129,7 @@ function useOpenedPushes() {
       container.read(pushServiceProvider).onOpened.listen(() => {
         if (!isShown()) return;
         void container.read(notificationsProvider.notifier).load();
-        void navigator.push(<_notifications.Component />);
+        void navigator.push(notificationsRoute.element({}));
       }),
     [container, navigator, isShown],
   );

@@ -8,8 +8,12 @@ import { preferencesProvider } from "@/state/preferences";
 import { useNotifier, useWatch } from "@/state/react";
 import { lazyComponent } from "@/ui/lazy-component";
 import { ScreenFallback } from "@/ui/screen-fallback";
+import { preloadTooltips } from "@/ui/icon-button";
+import { preloadSnackBars } from "@/ui/snack-bar";
+import { preloadOverlayLayers } from "@/ui/toolkit-host";
 import text from "@/design/text-styles.module.css";
 import { VodudLaunchMark } from "@/widgets/vodud-launch-mark";
+import { FirstScreenDrawn, preloadAfterFirstScreen } from "@/screens/after-first-screen";
 import styles from "@/screens/launch-screen.module.css";
 
 const _onboarding = lazyComponent(() => import("@/screens/onboarding-screen").then((m) => m.OnboardingScreen));
@@ -17,6 +21,8 @@ const _signIn = lazyComponent(() => import("@/screens/auth-screen").then((m) => 
 const _home = lazyComponent(() => import("@/screens/home-shell").then((m) => m.HomeShell));
 // Needed only when the server does not answer; it brings the address dialog with it.
 const UnreachableCard = lazy(() => import("@/screens/unreachable-card").then((m) => ({ default: m.UnreachableCard })));
+
+for (const load of [preloadOverlayLayers, preloadSnackBars, preloadTooltips]) preloadAfterFirstScreen(load);
 
 const _screens: Partial<Record<LaunchRoute, { preload(): Promise<unknown> }>> = {
   onboarding: _onboarding,
@@ -39,6 +45,10 @@ export function LaunchScreen() {
 
   // Fetched while the launch mark plays, so that the screen after it is ready when it ends.
   useEffect(() => void _screens[next]?.preload(), [next]);
+  // The walkthrough leads to the sign-in screen.
+  useEffect(() => {
+    if (route === "onboarding") preloadAfterFirstScreen(_signIn.preload);
+  }, [route]);
 
   let screen;
   switch (route) {
@@ -59,7 +69,13 @@ export function LaunchScreen() {
     case "splash":
       return <Splash onIntroFinished={() => setIntroFinished(true)} />;
   }
-  return <Suspense fallback={<ScreenFallback label={l10n.loading} />}>{screen}</Suspense>;
+  return (
+    <Suspense fallback={<ScreenFallback label={l10n.loading} />}>
+      {screen}
+      {/* The home shell's first screen is its tab's, fetched on its own. */}
+      {route !== "home" && <FirstScreenDrawn />}
+    </Suspense>
+  );
 }
 
 function Splash({ onIntroFinished }: { onIntroFinished: () => void }) {

@@ -84,7 +84,7 @@ describe("opening an expert from the roster", () => {
   it("opens the plans sheet for a locked expert, even one that is also unavailable", async () => {
     const tap = await showRoster();
     expect(screen.getByRole("button", { name: /^Lawyer\./ })).toHaveAccessibleName(
-      "Lawyer. Ask away. Not included in your plan. Unavailable",
+      "Lawyer. Ask away. ترقية. Not included in your plan. Unavailable",
     );
     await tap("Lawyer");
     expect(await screen.findByText("Lawyer is not included in your plan.")).toBeInTheDocument();

@@ -3,16 +3,15 @@ import text from "@/design/text-styles.module.css";
 import { VodudIcons } from "@/design/vodud-icons";
 import { useL10n } from "@/l10n/l10n-scope";
 import { useHaptics } from "@/platform/haptics";
-import { NotificationsScreen } from "@/screens/notifications-screen";
-import { openConversation } from "@/screens/open-conversation";
-import { showPaywallSheet } from "@/screens/paywall-sheet";
-import { PersonaThreadsScreen } from "@/screens/persona-threads-screen";
+import { preloadAfterFirstScreen } from "@/screens/after-first-screen";
+import { lazyRoute } from "@/screens/lazy-route";
+import { notificationsRoute } from "@/screens/notifications-route";
+import { openPaywall, preloadPaywall } from "@/screens/paywall";
 import { AppPhase } from "@/state/app-state";
 import { appStateProvider } from "@/state/app-state-notifier";
 import type { Container } from "@/state/container";
 import { notificationsProvider } from "@/state/notifications-controller";
 import { useContainer, useIsShown, useNotifier, useWatch } from "@/state/react";
-import { threadsControllerProvider } from "@/state/threads-controller";
 import { Button } from "@/ui/button";
 import { IconButton } from "@/ui/icon-button";
 import { type NavigatorApi, useNavigator } from "@/ui/navigator";
@@ -30,6 +29,13 @@ import styles from "@/screens/persona-grid-screen.module.css";
 const _notInPlan = (persona: Persona) => `${persona.name} is not included in your plan.`;
 const _unavailableNow = (persona: Persona) => `${persona.name} is unavailable right now.`;
 
+const _personaThreads = lazyRoute(() => import("@/screens/persona-threads-screen").then((m) => m.PersonaThreadsScreen));
+const _threadsController = () => import("@/state/threads-controller");
+const _conversation = () => import("@/screens/open-conversation");
+for (const load of [_personaThreads.preload, _threadsController, preloadPaywall, () => _conversation().then((m) => m.preloadConversation())]) {
+  preloadAfterFirstScreen(load);
+}
+
 /** A balance this low or lower shows the credits chip in the error colour. */
 const _lowBalance = 10;
 
@@ -44,21 +50,22 @@ async function _open(
   isShown: () => boolean,
 ): Promise<void> {
   if (persona.locked) {
-    await showPaywallSheet(navigator, { message: _notInPlan(persona) });
+    await openPaywall(navigator, { message: _notInPlan(persona) });
     return;
   }
   if (!persona.available) {
     showSnackBar(_unavailableNow(persona));
     return;
   }
+  const { threadsControllerProvider } = await _threadsController();
   const controller = container.read(threadsControllerProvider(persona.key).notifier);
   await controller.settled();
   if (controller.state.threads.length === 0) {
     const thread = await controller.start();
-    if (thread !== undefined && isShown()) await openConversation(navigator, persona, thread.uuid);
+    if (thread !== undefined && isShown()) await (await _conversation()).openConversation(navigator, persona, thread.uuid);
     return;
   }
-  if (isShown()) await navigator.push(<PersonaThreadsScreen persona={persona} />);
+  if (isShown()) await navigator.push(_personaThreads.element({ persona }));
 }
 
 /** The roster of experts by category, under the brand with the notification bell and the credits chip. */
@@ -132,7 +139,7 @@ function NotificationBell() {
         label={l10n.notifications}
         icon={<VodudIcons.notifications size={22} />}
         aria-describedby={unread > 0 ? "notification-badge" : undefined}
-        onClick={() => void navigator.push(<NotificationsScreen />)}
+        onClick={() => void navigator.push(notificationsRoute.element({}))}
       />
       {unread > 0 && (
         <>
@@ -160,7 +167,7 @@ function CreditsChip() {
       className={styles.chip}
       data-low={low || undefined}
       aria-label={l10n.creditBalance(entitlements.balance)}
-      onClick={() => void showPaywallSheet(navigator)}
+      onClick={() => void openPaywall(navigator)}
     >
       <VodudIcons.credits size={15} aria-hidden="true" />
       <span className={text.titleSmall}>{entitlements.balance}</span>

@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { StoredAccount } from "@/data/account-store";
 import { ApiException } from "@/data/api-exception";
 import { appL10nFor } from "@/l10n/app-l10n-for";
+import appPackage from "../../package.json";
 import { fakePlatform } from "@/platform/platform";
+import { FakePushMessaging } from "@/platform/push-messaging";
 import { ProfileScreen } from "@/screens/profile-screen";
 import { appStateProvider } from "@/state/app-state-notifier";
 import { Container } from "@/state/container";
@@ -135,6 +137,21 @@ describe("the theme and language rows", () => {
 });
 
 describe("the notification switches", () => {
+  it.each([
+    ["push cannot work here", new FakePushMessaging({ failure: new Error("the service sends no push messages") }), "Not available here: this browser or this service sends no push notifications"],
+    ["notifications are refused", new FakePushMessaging({ token: "device-1", permission: "denied" }), "Blocked: allow notifications for this app in the browser's settings"],
+  ])("show push off, and say why, when %s; a tap says it again and changes nothing", async (_, pushMessaging, why) => {
+    await showProfile({ pushMessaging });
+    const push = screen.getByRole("switch", { name: "Push notifications", hidden: true });
+    await waitFor(() => expect(push).toHaveAccessibleDescription(why));
+    expect(push).not.toBeChecked();
+    fireEvent.click(push);
+    // The switch's own words, and the snack bar's.
+    await waitFor(() => expect(screen.getAllByText(why)).toHaveLength(2));
+    expect(push).not.toBeChecked();
+    expect(service.requestsTo("PUT /notifications/preferences")).toEqual([]);
+  });
+
   it("move at once and keep what the service answers; only the changed key is sent", async () => {
     const answer = heldAnswer([200, { notify_push: false, notify_email: true }]);
     service.routes.set("PUT /notifications/preferences", answer.route);
@@ -268,6 +285,12 @@ describe("the About group", () => {
     service.bootstrap = { branding: { support_url: "https://help.example.test/", support_chat: true } };
     await showProfile();
     expect(screen.queryByRole("region", { name: "About" })).not.toBeInTheDocument();
+  });
+
+  it("ends with the app's version, from its package", async () => {
+    service.bootstrap = { branding: { support_email: "help@example.test" } };
+    await showProfile();
+    expect(within(group("About")).getByText("Version").closest("li, div")).toHaveTextContent(`Version ${appPackage.version}`);
   });
 
   it("with only a support email holds one row that writes to it", async () => {

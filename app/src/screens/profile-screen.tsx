@@ -16,6 +16,7 @@ import { changeNotificationChoices, type NotificationChoices } from "@/state/not
 import { platformProvider } from "@/state/platform-provider";
 import { preferencesProvider, type ThemeMode } from "@/state/preferences";
 import { useContainer, useIsShown, useNotifier, useWatch } from "@/state/react";
+import { pushStatusProvider } from "@/services/push-service";
 import { apiClientProvider } from "@/state/service-providers";
 import { Button } from "@/ui/button";
 import { DialogActions, DialogBody, DialogText, DialogTitle } from "@/ui/dialog";
@@ -56,6 +57,10 @@ function SignedInProfile({ user }: { user: AppUser }) {
   const session = useNotifier(appStateProvider);
   const hasEntitlements = useWatch(appStateProvider, (state) => state.entitlements !== undefined);
   const preferences = useWatch(preferencesProvider);
+  const pushStatus = useWatch(pushStatusProvider);
+  // Where pushes cannot reach this device the switch stays off, and its words (kept readable) say why.
+  const pushBlockedReason =
+    pushStatus === "refused" ? l10n.pushRefused : pushStatus === "unsupported" ? l10n.pushUnavailableHere : undefined;
   const preferencesNotifier = useNotifier(preferencesProvider);
 
   const setNotify = async (choices: NotificationChoices) => {
@@ -136,9 +141,9 @@ function SignedInProfile({ user }: { user: AppUser }) {
           <ToggleRow
             icon={<VodudIcons.notifications />}
             title={l10n.pushNotifications}
-            subtitle={l10n.pushNotificationsSubtitle}
-            checked={user.notifyPush}
-            onCheckedChange={(push) => void setNotify({ push })}
+            subtitle={pushBlockedReason ?? l10n.pushNotificationsSubtitle}
+            checked={pushBlockedReason === undefined && user.notifyPush}
+            onCheckedChange={(push) => (pushBlockedReason === undefined ? void setNotify({ push }) : showSnackBar(pushBlockedReason))}
           />
           <ToggleRow
             icon={<VodudIcons.email />}
@@ -426,6 +431,7 @@ function About({ navigator }: { navigator: NavigatorApi }) {
       {branding.privacyUrl !== undefined && (
         <Row icon={<VodudIcons.privacy />} title={l10n.privacyPolicy} onTap={() => launch(branding.privacyUrl!)} />
       )}
+      <ListRow leading={<VodudIcons.info />} title={l10n.version} subtitle={import.meta.env.SAGEWELL_APP_VERSION} />
     </Group>
   );
 }

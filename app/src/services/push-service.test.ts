@@ -77,10 +77,10 @@ describe("PushService.start", () => {
   it("sets push up once: the channel, the tap handler and the launch message", async () => {
     const messaging = new FakePushMessaging({ token: "token-1", initialMessage: { data: { action_url: "/launch" } } });
     const { push, local, opened, lines } = await setUp(messaging);
-    await push.start();
-    await push.start();
+    await push.start("BServiceKey");
+    await push.start("BServiceKey");
     expect(push.isAvailable).toBe(true);
-    expect(messaging.calls.filter((call) => call === "initialize")).toHaveLength(1);
+    expect(messaging.calls.filter((call) => call.startsWith("initialize"))).toEqual(["initialize BServiceKey"]);
     expect(local.initialized).toBe(true);
     expect(local.channels).toEqual([broadcastsChannel]);
     expect(broadcastsChannel).toMatchObject({
@@ -94,17 +94,17 @@ describe("PushService.start", () => {
     expect(lines).toEqual([]);
   });
 
-  const noOptions = () => new Error("this build has no push options");
+  const noPushKey = () => new Error("the service sends no push messages");
   it.each([
     [
       "push messaging cannot be set up",
-      () => new FakePushMessaging({ failure: noOptions() }),
+      () => new FakePushMessaging({ failure: noPushKey() }),
       new FakeLocalNotifications(),
     ],
     [
       "notifications cannot be shown",
       () => new FakePushMessaging({ token: "token-1" }),
-      new FakeLocalNotifications({ failure: noOptions() }),
+      new FakeLocalNotifications({ failure: noPushKey() }),
     ],
   ])("stays unavailable for the process when %s, saying so once", async (_case, makeMessaging, local) => {
     const messaging = makeMessaging();
@@ -117,21 +117,22 @@ describe("PushService.start", () => {
     expect(push.isAvailable).toBe(false);
     expect(lines).toHaveLength(1);
     const [first, ...frames] = (lines[0] ?? "").split("\n");
-    expect(first).toBe("Push unavailable: Error: this build has no push options");
+    expect(first).toBe("Push unavailable: Error: the service sends no push messages");
     expect(frames.length).toBeGreaterThan(0);
     expect(frames.length).toBeLessThanOrEqual(4);
     expect(messaging.calls).not.toContain("getToken");
     expect(requests).toEqual([]);
   });
 
-  it("says once that push is unavailable in a build without push options, and nothing else changes", async () => {
-    const messaging = new WebPushMessaging(undefined, undefined);
+  it("says once that push is unavailable against a service without a push key, and nothing else changes", async () => {
+    const messaging = new WebPushMessaging(undefined);
     const { push, lines, opened } = await setUp(messaging);
     await push.start();
     await push.registerFor("en");
     await push.unregister();
     expect(lines).toHaveLength(1);
-    expect(lines[0]?.split("\n")[0]).toBe("Push unavailable: Error: this build has no push options");
+    expect(lines[0]?.split("\n")[0]).toBe("Push unavailable: Error: the service sends no push messages");
+    expect(push.status).toBe("unsupported");
     expect([push.isAvailable, opened, requests]).toEqual([false, [], []]);
   });
 });
@@ -161,14 +162,15 @@ describe("PushService.registerFor", () => {
     expect(requests).toEqual([]);
   });
 
-  it.each<[string, PushPermission, string | undefined]>([
-    ["permission is denied", "denied", "token-1"],
-    ["there is no token", "granted", undefined],
-  ])("ends quietly when %s", async (_case, permission, token) => {
+  it.each<[string, PushPermission, string | undefined, string]>([
+    ["permission is denied", "denied", "token-1", "refused"],
+    ["there is no token", "granted", undefined, "on"],
+  ])("ends quietly when %s", async (_case, permission, token, status) => {
     const messaging = new FakePushMessaging({ permission, ...(token === undefined ? {} : { token }) });
     const { push, lines } = await setUp(messaging);
     await push.start();
     await push.registerFor("en");
+    expect(push.status).toBe(status);
     expect(requests).toEqual([]);
     expect(lines).toEqual([]);
     expect(messaging.tokens.listenerCount).toBe(0);

@@ -4,7 +4,7 @@ import { type Listenable, EventStream } from "@/platform/event-stream";
 import type { PushMessaging } from "@/platform/push-messaging";
 import type { RemoteMessage } from "@/platform/remote-message";
 import { PushPayload } from "@/services/push-payload";
-import { provider } from "@/state/container";
+import { notifierProvider, provider, StateNotifier } from "@/state/container";
 import { platformProvider } from "@/state/platform-provider";
 import { apiClientProvider } from "@/state/service-providers";
 
@@ -21,6 +21,12 @@ export const broadcastsChannel: NotificationChannel = Object.freeze({
 });
 
 export type PushLog = (line: string) => void;
+
+/**
+ * Whether pushes can reach this device: unknown until push is set up, unsupported when it cannot be (the
+ * browser or the service offers none), refused when the user blocked notifications.
+ */
+export type PushStatus = "unknown" | "on" | "unsupported" | "refused";
 
 /** Diagnostics for developers; never shown to the user. */
 const _consoleLog: PushLog = (line) => console.warn(line);
@@ -43,6 +49,8 @@ export class PushService {
   private _tokenRefresh: (() => void) | undefined;
   private _registeredLocale: string | undefined;
   private readonly _messageSubscriptions: (() => void)[] = [];
+  private _status: PushStatus = "unknown";
+  private readonly _statuses = new EventStream<PushStatus>();
 
   constructor(
     private readonly _api: Pick<ApiClient, "registerDevice" | "forgetDevice">,
@@ -65,11 +73,20 @@ export class PushService {
     return this._available;
   }
 
-  async start(): Promise<void> {
+  get status(): PushStatus {
+    return this._status;
+  }
+
+  get onStatus(): Listenable<PushStatus> {
+    return this._statuses;
+  }
+
+  /** Sets push up for the service whose push key is given; without one, push stays unavailable. */
+  async start(applicationServerKey?: string): Promise<void> {
     if (this._started) return;
     this._started = true;
     try {
-      await this._messaging.initialize();
+      await this._messaging.initialize(applicationServerKey);
       await this._localNotifications.initialize((payload) => this._opened.add(new PushPayload(payload)));
       await this._localNotifications.createChannel(broadcastsChannel);
       this._messageSubscriptions.push(
@@ -79,9 +96,11 @@ export class PushService {
       const launchMessage = await this._messaging.getInitialMessage();
       if (launchMessage) this._opened.add(PushPayload.fromRemote(launchMessage));
       this._available = true;
+      this._setStatus("on");
     } catch (error) {
       this._log(`Push unavailable: ${String(error)}${_stackOf(error)}`);
       this._available = false;
+      this._setStatus("unsupported");
     }
   }
 
@@ -91,6 +110,7 @@ export class PushService {
     this._registering = true;
     try {
       const permission = await this._messaging.requestPermission();
+      if (permission !== "undecided") this._setStatus(permission === "denied" ? "refused" : "on");
       if (permission === "denied") return;
       const token = await this._messaging.getToken();
       if (token === undefined || token === this._lastToken) return;
@@ -120,6 +140,13 @@ export class PushService {
     for (const unsubscribe of this._messageSubscriptions.splice(0)) unsubscribe();
     this._opened.close();
     this._received.close();
+    this._statuses.close();
+  }
+
+  private _setStatus(status: PushStatus): void {
+    if (status === this._status) return;
+    this._status = status;
+    this._statuses.add(status);
   }
 
   private _handleForeground(message: RemoteMessage): void {
@@ -178,6 +205,23 @@ function _notificationId(message: RemoteMessage): number {
   for (let i = 0; i < key.length; i++) hash = (Math.imul(hash, 31) + key.charCodeAt(i)) | 0;
   return hash & 0x7fffffff;
 }
+
+class _PushStatusNotifier extends StateNotifier<PushStatus> {
+  private readonly _stop: () => void;
+
+  constructor(service: PushService) {
+    super(service.status);
+    this._stop = service.onStatus.listen((status) => (this.state = status));
+  }
+
+  override dispose(): void {
+    this._stop();
+    super.dispose();
+  }
+}
+
+/** The push service's status, for the profile's switch. */
+export const pushStatusProvider = notifierProvider("pushStatusProvider", (ref) => new _PushStatusNotifier(ref.read(pushServiceProvider)));
 
 /** The push service of the process, with the current service client. */
 export const pushServiceProvider = provider("pushServiceProvider", (ref) => {

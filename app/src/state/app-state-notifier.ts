@@ -154,7 +154,7 @@ export class AppStateNotifier extends StateNotifier<AppState> {
     try {
       await this._ref.read(pushServiceProvider).unregister();
       const accounts = await this._accounts.activate(account);
-      await this._useServer(account.serverUrl ?? this._server.defaultAddress);
+      if (account.serverUrl !== undefined) await this._useServer(account.serverUrl);
       // The per-account entries are discarded once the other account's session is in place (`load`).
       this.state = this.state.copyWith({ accounts, clearUser: true });
       await this._clearMediaCache();
@@ -254,7 +254,7 @@ export class AppStateNotifier extends StateNotifier<AppState> {
 
   private async _registerForPush(): Promise<void> {
     if (!this.mounted) return;
-    await this._ref.read(pushServiceProvider).start();
+    await this._ref.read(pushServiceProvider).start(this.state.webPushPublicKey);
     if (!this.mounted) return;
     await this._ref.read(pushServiceProvider).registerFor(this.state.user?.locale);
   }

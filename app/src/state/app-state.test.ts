@@ -309,6 +309,24 @@ describe("changing the server", () => {
     }
   });
 
+  it.each([
+    ["at start", false],
+    ["when switched to", true],
+  ])("an account that recorded no server uses the server in use, %s", async (_case, switched) => {
+    const first = new StoredAccount({ id: 1, name: "A", email: "a@example.com", token: service.signedIn(1, "a@example.com"), serverUrl: service.apiBase });
+    const unplaced = new StoredAccount({ id: 2, name: "B", email: "b@example.com", token: service.signedIn(2, "b@example.com") });
+    const { container, prefs } = _session({
+      apiBase: service.apiBase,
+      secure: { "sagewell.accounts": _accountsJson(...(switched ? [first, unplaced] : [unplaced])) },
+    });
+    await _settled(container);
+    if (switched) await container.read(appStateProvider.notifier).switchTo(unplaced);
+    expect(container.read(appStateProvider)).toMatchObject({ phase: AppPhase.ready, user: { id: 2 } });
+    expect(container.read(serverConfigProvider).current).toBe(service.apiBase);
+    expect(prefs.values.get("sagewell.api_base_url")).toBe(service.apiBase);
+    expect(service.requests.at(-1)).toMatchObject({ token: unplaced.token });
+  });
+
   it("each server sees only the tokens of its own accounts, through sign-in and switching", async () => {
     const other = await new _Service().start();
     try {

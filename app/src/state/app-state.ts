@@ -33,6 +33,7 @@ export class AppState implements Readonly<AppStateFields> {
   declare readonly tiers: readonly SubscriptionTier[];
   declare readonly streamingEnabled: boolean;
   declare readonly creditsEnabled: boolean;
+  declare readonly webPushPublicKey: string | undefined;
   declare readonly user: AppUser | undefined;
   declare readonly accounts: readonly StoredAccount[];
   declare readonly isSwitchingAccount: boolean;
@@ -51,7 +52,7 @@ export class AppState implements Readonly<AppStateFields> {
   });
 
   constructor(fields: AppStateFields) {
-    Object.assign(this, { user: undefined, entitlements: undefined, errorMessage: undefined }, fields, {
+    Object.assign(this, { user: undefined, entitlements: undefined, errorMessage: undefined, webPushPublicKey: undefined }, fields, {
       personas: Object.freeze([...fields.personas]),
       tiers: Object.freeze([...fields.tiers]),
       accounts: Object.freeze([...fields.accounts]),

@@ -13,6 +13,7 @@ import { apiClientProvider, serverConfigProvider } from "@/state/service-provide
 import { readBody, startHttpServer, type TestHttpServer } from "@/test/http-server";
 import { type ReferenceService, startReferenceService } from "@/test/reference-service";
 import { serverAt } from "@/test/server-at";
+import { seedThread } from "../../../server/src/test/seed-thread";
 
 // Two credits a month, so that the third reply of an account is refused.
 const _catalogue = {
@@ -65,8 +66,8 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-/** A new account signed in on a fresh container, with one new thread with the doctor. */
-async function _newConversation() {
+/** A new account signed in on a fresh container, with one new thread with the doctor, or the one `seed` writes. */
+async function _newConversation(seed?: (email: string) => string) {
   const email = `patient${++accounts}@example.test`;
   const container = new Container({
     overrides: [
@@ -81,12 +82,12 @@ async function _newConversation() {
   container.read(appStateProvider);
   await vi.waitFor(() => expect(container.read(appStateProvider).user?.email).toBe(email));
   expect(container.read(appStateProvider).phase).toBe(AppPhase.ready);
-  const thread = await api.createThread("doctor");
-  const key = { persona: doctor, threadUuid: thread.uuid };
+  const threadUuid = seed ? seed(email) : (await api.createThread("doctor")).uuid;
+  const key = { persona: doctor, threadUuid };
   const controller = container.read(chatControllerProvider(key).notifier);
   const state = () => container.read(chatControllerProvider(key));
   await vi.waitFor(() => expect(state().isLoading).toBe(false));
-  return { container, controller, state };
+  return { container, controller, state, api };
 }
 
 describe("ChatController against the reference service", () => {
@@ -144,6 +145,21 @@ describe("ChatController against the reference service", () => {
     expect(state().gateMessage).toMatch(/^You are out of credits/);
     expect(state().messages.at(-1)?.isEmptyFailure).toBe(true);
     expect(state().isStreaming).toBe(false);
+    container.dispose();
+  }, 30_000);
+
+  it("a long thread opens at its newest page, and its older pages come in above, in order, down to the first message", async () => {
+    const { container, controller, state, api } = await _newConversation((email) => seedThread(service.database, email, "doctor", 120));
+    expect([state().messages.length, state().hasOlder]).toEqual([50, true]);
+    for (let page = 0; page < 5 && state().hasOlder; page++) await controller.loadOlder();
+    const whole = await api.thread(state().thread!.uuid);
+    expect(state().messages.map((m) => [m.id, m.role, m.content])).toEqual(whole.messages.map((m) => [m.id, m.role, m.content]));
+    expect(whole.messages).toHaveLength(120);
+
+    await controller.send("What helps a sore throat?");
+    await controller.reload();
+    expect(state().messages).toHaveLength(122);
+    expect(state().messages.at(-1)?.content).toBe("Drink warm water.");
     container.dispose();
   }, 30_000);
 });

@@ -11,9 +11,11 @@ import { appStateProvider } from "@/state/app-state-notifier";
 import {
   ChatGate,
   chatControllerProvider,
+  type ChatState,
   type ChatKey,
   reconnectIntervalMs,
   streamBrokenMessage,
+  threadPageSize,
 } from "@/state/chat-controller";
 import { Container } from "@/state/container";
 import { platformProvider } from "@/state/platform-provider";
@@ -38,7 +40,7 @@ const aMessage = (id: number, role: string, content: string, status = "complete"
 /** A small service for one thread; each test sets the answers it needs. */
 class _Service extends FakeApiService {
   streaming = true;
-  requests: { method: string; path: string; body: Record<string, unknown> }[] = [];
+  requests: { method: string; path: string; query: string; body: Record<string, unknown> }[] = [];
   threadMessages: unknown[] = [];
   stream!: _Handler;
   messages!: _Handler;
@@ -69,7 +71,8 @@ class _Service extends FakeApiService {
     const path = request.url?.replace(/^\/api\/v1/, "").replace(/\?.*$/, "") ?? "";
     const text = await readBody(request);
     const body = text ? (JSON.parse(text) as Record<string, unknown>) : {};
-    this.requests.push({ method: request.method ?? "", path, body });
+    const query = request.url?.split("?")[1] ?? "";
+    this.requests.push({ method: request.method ?? "", path, query, body });
     const handlers: Record<string, _Handler | undefined> = {
       "/bootstrap": (res) =>
         sendJson(res, 200, {
@@ -87,6 +90,24 @@ class _Service extends FakeApiService {
     await handler(response, body, request);
   }
 }
+
+/** Answers the thread as a paging service does: the newest `limit` messages, or those older than `before`. */
+function _pagedThread(messages: () => { id: number }[]): _Handler {
+  return (response, _, request) => {
+    const query = new URL(request.url ?? "", "http://service").searchParams;
+    const limit = Number(query.get("limit") ?? Infinity);
+    const before = Number(query.get("before") ?? Infinity);
+    const older = messages().filter((message) => message.id < before);
+    const page = older.slice(Math.max(0, older.length - limit));
+    sendJson(response, 200, { data: { uuid: _thread, title: "Cough", messages: page, has_more: page.length < older.length } });
+  };
+}
+
+/** Alternating questions and replies with the ids `from` to `to`. */
+const _turns = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => from + i).map((id) =>
+    aMessage(id, id % 2 === 1 ? "user" : "assistant", `Message ${id}`),
+  );
 
 /** Writes a streamed answer: each pair is one event with its JSON data. */
 function _events(response: ServerResponse, ...events: [string, unknown][]): void {
@@ -161,6 +182,87 @@ describe("ChatController loading", () => {
   });
 });
 
+describe("ChatController paging", () => {
+  const ids = (messages: readonly { id: number }[]) => [messages[0]?.id, messages.at(-1)?.id, messages.length];
+  const queries = () =>
+    service.requests.filter((r) => r.path === `/threads/${_thread}`).map((r) => r.query);
+
+  it("opens with the newest page and puts older pages above, in order, until the first message", async () => {
+    const all = _turns(1, 120);
+    service.thread = _pagedThread(() => all);
+    const { controller, state } = await _open();
+    expect(ids(state().messages)).toEqual([71, 120, threadPageSize]);
+    expect(state().hasOlder).toBe(true);
+
+    const older = controller.loadOlder();
+    expect(state().isLoadingOlder).toBe(true);
+    await controller.loadOlder();
+    await older;
+    expect(ids(state().messages)).toEqual([21, 120, 100]);
+    expect([state().hasOlder, state().isLoadingOlder]).toEqual([true, false]);
+
+    await controller.loadOlder();
+    expect(state().messages.map((m) => m.id)).toEqual(all.map((m) => m.id));
+    expect(state().hasOlder).toBe(false);
+    await controller.loadOlder();
+    expect(queries()).toEqual(["limit=50", "limit=50&before=71", "limit=50&before=21"]);
+  });
+
+  it.each([
+    ["a few new messages: the older pages stay, the same objects", 4, [21, 124, 104], true],
+    ["more new messages than a page: only the newest page, the older ones to load again", 60, [131, 180, 50], false],
+  ])("a reload after %s", async (_, added, shown, olderStay) => {
+    const all = _turns(1, 120);
+    service.thread = _pagedThread(() => all);
+    const { controller, state } = await _open();
+    await controller.loadOlder();
+    const kept = state().messages[0];
+    all.push(..._turns(121, 120 + added));
+    await controller.reload();
+    expect(ids(state().messages)).toEqual(shown);
+    expect(state().hasOlder).toBe(true);
+    expect(state().messages.includes(kept!)).toBe(olderStay);
+  });
+
+  it("keeps the messages when a page fails, says why, and loads it on the next try", async () => {
+    const all = _turns(1, 60);
+    let failing = false;
+    const paged = _pagedThread(() => all);
+    service.thread = (response, body, request) =>
+      failing ? sendJson(response, 503, { message: "The archive is resting." }) : paged(response, body, request);
+    const { controller, state } = await _open();
+    failing = true;
+    await controller.loadOlder();
+    expect([state().messages.length, state().isLoadingOlder, state().olderErrorMessage]).toEqual([50, false, "The archive is resting."]);
+    failing = false;
+    await controller.loadOlder();
+    expect([state().messages.length, state().hasOlder, state().olderErrorMessage]).toEqual([60, false, undefined]);
+  });
+
+  it("takes the whole thread from a service that does not page, with nothing older to load", async () => {
+    service.threadMessages = _turns(1, 120);
+    const { controller, state } = await _open();
+    expect(ids(state().messages)).toEqual([1, 120, 120]);
+    expect(state().hasOlder).toBe(false);
+    await controller.loadOlder();
+    expect(service.calls(`/threads/${_thread}`)).toBe(1);
+  });
+
+  it("keeps the older pages when it reads the thread again after the connection broke", async () => {
+    const all = _turns(1, 100);
+    service.thread = _pagedThread(() => all);
+    const { controller, state } = await _open();
+    await controller.loadOlder();
+    service.stream = _breakingStream(
+      () => all.push(aMessage(101, "user", "Hello"), aMessage(102, "assistant", "Half a reply, now whole.")),
+      102,
+    );
+    await controller.send("Hello");
+    expect(ids(state().messages)).toEqual([1, 102, 102]);
+    expect(summary(state().messages).at(-1)).toEqual([102, "assistant", "Half a reply, now whole.", "complete"]);
+  });
+});
+
 describe("ChatController sending with streaming", () => {
   it("follows meta, deltas and done, hands on the balance and refreshes the entitlements", async () => {
     const { container, controller, state } = await _open();
@@ -190,6 +292,23 @@ describe("ChatController sending with streaming", () => {
 
     await controller.send("Again");
     expect(state().messages.slice(2).map((m) => m.id)).toEqual([-3, 812]);
+  });
+
+  it("changes only the growing reply's object on each event; the messages before it stay the same array", async () => {
+    service.threadMessages = _turns(1, 6);
+    const { container, controller, state } = await _open();
+    const changes: [ChatState, ChatState][] = [];
+    container.listen(chatControllerProvider(key), (prev, next) => changes.push([prev!, next]));
+    service.stream = (response) =>
+      _events(response, ["meta", { assistant_message_id: 8 }], ["delta", { text: "Hel" }], ["delta", { text: "lo" }], ["done", {}]);
+    await controller.send("Hi");
+
+    const replyChanges = changes.filter(([prev, next]) => prev.messages.at(-1) !== next.messages.at(-1));
+    expect(replyChanges.map(([, next]) => next.messages.at(-1)?.content)).toEqual(["", "", "Hel", "Hello", "Hello"]);
+    for (const [prev, next] of replyChanges.slice(1)) {
+      expect(next.transcript.earlier).toBe(prev.transcript.earlier);
+    }
+    expect(state().messages.slice(0, 6).every((m, i) => m === changes[0]![0].messages[i])).toBe(true);
   });
 
   it("sends the pending files' uuids and empties the list before the reply arrives", async () => {
@@ -322,11 +441,11 @@ describe("ChatController sending with streaming", () => {
   });
 });
 
-/** A stream that names reply 31, gives its first words and breaks; `before` runs just before the break. */
-function _breakingStream(before: () => void = () => undefined): _Handler {
+/** A stream that names reply 31 (or `replyId`), gives its first words and breaks; `before` runs just before the break. */
+function _breakingStream(before: () => void = () => undefined, replyId = 31): _Handler {
   return (response) => {
     response.writeHead(200, { "Content-Type": "text/event-stream" });
-    const events = `event: meta\ndata: {"assistant_message_id": 31}\n\nevent: delta\ndata: {"text": "Half a"}\n\n`;
+    const events = `event: meta\ndata: {"assistant_message_id": ${replyId}}\n\nevent: delta\ndata: {"text": "Half a"}\n\n`;
     response.write(events, () => {
       before();
       response.destroy();

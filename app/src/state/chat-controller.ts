@@ -11,6 +11,7 @@ import { type AppStateNotifier, appStateProvider } from "@/state/app-state-notif
 import { family, notifierProvider, type Ref, StateNotifier } from "@/state/container";
 import { platformProvider } from "@/state/platform-provider";
 import { apiClientProvider } from "@/state/service-providers";
+import { ChatTranscript } from "@/state/chat-transcript";
 
 /** Why the service refused a reply: nothing, too few credits, or a plan that does not allow it. */
 export const ChatGate = { none: "none", credits: "credits", upgrade: "upgrade" } as const;
@@ -26,8 +27,11 @@ export const streamBrokenMessage = "The connection was lost before the reply was
 /** How often the thread is read again while the service still reports the reply as being written. */
 export const reconnectIntervalMs = 3000;
 
+/** How many messages one page of a thread holds: the newest on opening, then older ones as the user scrolls up. */
+export const threadPageSize = 50;
+
 export interface ChatStateFields {
-  messages: readonly ChatMessage[];
+  messages: readonly ChatMessage[] | ChatTranscript;
   isLoading: boolean;
   isStreaming: boolean;
   thread?: ChatThread | undefined;
@@ -37,22 +41,31 @@ export interface ChatStateFields {
   pendingAttachments: readonly UploadedFile[];
   /** The reply whose stream broke and that is being followed by reading the thread again. */
   reconnectingId?: number | undefined;
+  /** The service holds messages older than the oldest shown. */
+  hasOlder?: boolean | undefined;
+  isLoadingOlder?: boolean | undefined;
+  /** Why the last page of older messages could not be loaded. */
+  olderErrorMessage?: string | undefined;
 }
 
 /** The live state of one conversation, replaced whole on every change. */
-export class ChatState implements Readonly<ChatStateFields> {
-  declare readonly messages: readonly ChatMessage[];
-  declare readonly isLoading: boolean;
-  declare readonly isStreaming: boolean;
-  declare readonly thread: ChatThread | undefined;
-  declare readonly errorMessage: string | undefined;
-  declare readonly gate: ChatGate;
-  declare readonly gateMessage: string | undefined;
-  declare readonly pendingAttachments: readonly UploadedFile[];
-  declare readonly reconnectingId: number | undefined;
+export class ChatState {
+  /** The messages, kept so that a growing reply changes its own message alone. */
+  readonly transcript: ChatTranscript;
+  readonly isLoading: boolean;
+  readonly isStreaming: boolean;
+  readonly thread: ChatThread | undefined;
+  readonly errorMessage: string | undefined;
+  readonly gate: ChatGate;
+  readonly gateMessage: string | undefined;
+  readonly pendingAttachments: readonly UploadedFile[];
+  readonly reconnectingId: number | undefined;
+  readonly hasOlder: boolean;
+  readonly isLoadingOlder: boolean;
+  readonly olderErrorMessage: string | undefined;
 
   static readonly initial = new ChatState({
-    messages: [],
+    messages: ChatTranscript.empty,
     isLoading: true,
     isStreaming: false,
     gate: ChatGate.none,
@@ -60,21 +73,35 @@ export class ChatState implements Readonly<ChatStateFields> {
   });
 
   constructor(fields: ChatStateFields) {
-    const absent = { thread: undefined, errorMessage: undefined, gateMessage: undefined, reconnectingId: undefined };
-    Object.assign(this, absent, fields, {
-      messages: Object.freeze([...fields.messages]),
-      pendingAttachments: Object.freeze([...fields.pendingAttachments]),
-    });
+    this.transcript = fields.messages instanceof ChatTranscript ? fields.messages : ChatTranscript.of(fields.messages);
+    this.isLoading = fields.isLoading;
+    this.isStreaming = fields.isStreaming;
+    this.thread = fields.thread;
+    this.errorMessage = fields.errorMessage;
+    this.gate = fields.gate;
+    this.gateMessage = fields.gateMessage;
+    this.pendingAttachments = Object.isFrozen(fields.pendingAttachments)
+      ? fields.pendingAttachments
+      : Object.freeze([...fields.pendingAttachments]);
+    this.reconnectingId = fields.reconnectingId;
+    this.hasOlder = fields.hasOlder ?? false;
+    this.isLoadingOlder = fields.isLoadingOlder ?? false;
+    this.olderErrorMessage = fields.olderErrorMessage;
     Object.freeze(this);
   }
 
+  /** The transcript in display order, oldest first. */
+  get messages(): readonly ChatMessage[] {
+    return this.transcript.all;
+  }
+
   get isEmpty(): boolean {
-    return this.messages.length === 0;
+    return this.transcript.length === 0;
   }
 
   /** A value not given keeps the old one; only the clear flags make a field absent. `thread` is never cleared. */
   copyWith(changes: {
-    messages?: readonly ChatMessage[];
+    messages?: readonly ChatMessage[] | ChatTranscript;
     isLoading?: boolean;
     isStreaming?: boolean;
     thread?: ChatThread;
@@ -86,9 +113,13 @@ export class ChatState implements Readonly<ChatStateFields> {
     pendingAttachments?: readonly UploadedFile[];
     reconnectingId?: number;
     clearReconnecting?: boolean;
+    hasOlder?: boolean;
+    isLoadingOlder?: boolean;
+    olderErrorMessage?: string;
+    clearOlderError?: boolean;
   }): ChatState {
     return new ChatState({
-      messages: changes.messages ?? this.messages,
+      messages: changes.messages ?? this.transcript,
       isLoading: changes.isLoading ?? this.isLoading,
       isStreaming: changes.isStreaming ?? this.isStreaming,
       thread: changes.thread ?? this.thread,
@@ -97,6 +128,9 @@ export class ChatState implements Readonly<ChatStateFields> {
       gateMessage: changes.clearGate ? undefined : (changes.gateMessage ?? this.gateMessage),
       pendingAttachments: changes.pendingAttachments ?? this.pendingAttachments,
       reconnectingId: changes.clearReconnecting ? undefined : (changes.reconnectingId ?? this.reconnectingId),
+      hasOlder: changes.hasOlder ?? this.hasOlder,
+      isLoadingOlder: changes.isLoadingOlder ?? this.isLoadingOlder,
+      olderErrorMessage: changes.clearOlderError ? undefined : (changes.olderErrorMessage ?? this.olderErrorMessage),
     });
   }
 }
@@ -142,7 +176,7 @@ export class ChatController extends StateNotifier<ChatState> {
     }).copyWith({ status: MessageStatus.complete });
     const placeholder = ChatMessage.pending({ id: this._takeLocalId(), role: MessageRole.assistant });
     this.state = this.state.copyWith({
-      messages: [...this.state.messages, question, placeholder],
+      messages: this.state.transcript.appended(question, placeholder),
       isStreaming: true,
       pendingAttachments: [],
       clearError: true,
@@ -191,10 +225,32 @@ export class ChatController extends StateNotifier<ChatState> {
     super.dispose();
   }
 
+  /**
+   * Loads the page of messages older than the oldest shown, and puts it above them. Does nothing while one
+   * loads, before the first load has ended, or once the first message of the thread is shown.
+   */
+  async loadOlder(): Promise<void> {
+    const oldest = this.state.transcript.oldestKnownId;
+    if (!this.state.hasOlder || this.state.isLoadingOlder || this.state.isLoading || oldest === undefined) return;
+    this.state = this.state.copyWith({ isLoadingOlder: true, clearOlderError: true });
+    try {
+      const page = await this._api.thread(this._threadUuid, { before: oldest, limit: threadPageSize });
+      this.state = this.state.copyWith({
+        messages: this.state.transcript.withOlder(_shown(page)),
+        hasOlder: page.hasMore,
+        isLoadingOlder: false,
+      });
+    } catch (error) {
+      const known = error instanceof ApiException;
+      this.state = this.state.copyWith({ isLoadingOlder: false, olderErrorMessage: known ? error.message : undefined });
+      if (!known) throw error;
+    }
+  }
+
   private async _load(): Promise<void> {
     this.state = this.state.copyWith({ isLoading: true, clearError: true });
     try {
-      this._showThread(await this._api.thread(this._threadUuid), { isLoading: false });
+      this._showThread(await this._api.thread(this._threadUuid, { limit: threadPageSize }), { isLoading: false });
     } catch (error) {
       // Whatever went wrong, the screen must not wait for a load that has ended.
       const known = error instanceof ApiException;
@@ -203,9 +259,12 @@ export class ChatController extends StateNotifier<ChatState> {
     }
   }
 
+  /** The newest page merged into what is shown, so that older pages already loaded stay. */
   private _showThread(thread: ChatThread, changes: { isLoading?: boolean } = {}): void {
-    const messages = thread.messages.filter((message) => message.role !== MessageRole.system);
-    this.state = this.state.copyWith({ thread, messages, ...changes });
+    const page = _shown(thread);
+    const messages = this.state.transcript.withNewest(page, thread.hasMore);
+    const keptOlder = messages.length > page.length;
+    this.state = this.state.copyWith({ thread, messages, hasOlder: keptOlder ? this.state.hasOlder : thread.hasMore, ...changes });
   }
 
   private async _sendReply(text: string, uuids: readonly string[], placeholderId: number): Promise<void> {
@@ -274,7 +333,7 @@ export class ChatController extends StateNotifier<ChatState> {
         delay = reconnectIntervalMs;
         let thread: ChatThread;
         try {
-          thread = await this._api.thread(this._threadUuid);
+          thread = await this._api.thread(this._threadUuid, { limit: threadPageSize });
         } catch (error) {
           if (!(error instanceof ApiException)) throw error;
           if (_unreached(error)) continue;
@@ -296,8 +355,9 @@ export class ChatController extends StateNotifier<ChatState> {
 
   /** The last message that is not the user's: the reply, even after `meta` renamed it or a reload replaced it. */
   private _currentAssistantId(fallback: number): number {
-    for (let i = this.state.messages.length - 1; i >= 0; i--) {
-      const message = this.state.messages[i]!;
+    const transcript = this.state.transcript;
+    for (let i = transcript.length - 1; i >= 0; i--) {
+      const message = transcript.at(i)!;
       if (message.role !== MessageRole.user) return message.id;
     }
     return fallback;
@@ -305,9 +365,7 @@ export class ChatController extends StateNotifier<ChatState> {
 
   private _replaceMessage(id: number, change: (message: ChatMessage) => ChatMessage): void {
     if (!this.mounted) return;
-    this.state = this.state.copyWith({
-      messages: this.state.messages.map((message) => (message.id === id ? change(message) : message)),
-    });
+    this.state = this.state.copyWith({ messages: this.state.transcript.replaced(id, change) });
   }
 
   private _applyReplyBalance(reply: MessageReply): void {
@@ -332,6 +390,11 @@ export class ChatController extends StateNotifier<ChatState> {
   private _takeLocalId(): number {
     return this._nextLocalId--;
   }
+}
+
+/** A thread's messages as the transcript shows them: without the system's own. */
+function _shown(thread: ChatThread): ChatMessage[] {
+  return thread.messages.filter((message) => message.role !== MessageRole.system);
 }
 
 /** No answer came, or only a gateway's word that the service is out of reach: worth asking again. */

@@ -103,6 +103,22 @@ describe("Container", () => {
     ]);
   });
 
+  it("tells every listener of a change as they stood when it came, whoever subscribes or leaves meanwhile", () => {
+    const counter = new Counter();
+    const heard: string[] = [];
+    const stopSecond = counter.subscribe(() => heard.push(`second ${counter.state}`));
+    const stopFirst = counter.subscribe(() => {
+      heard.push(`first ${counter.state}`);
+      stopSecond();
+      counter.subscribe(() => heard.push(`late ${counter.state}`));
+    });
+    counter.subscribe(() => heard.push(`third ${counter.state}`));
+    counter.increment();
+    stopFirst();
+    counter.increment();
+    expect(heard).toEqual(["second 1", "first 1", "third 1", "third 2", "late 2"]);
+  });
+
   it("a disposed holder ignores writes", () => {
     const counter = new Counter(3);
     const listener = vi.fn();

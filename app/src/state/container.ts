@@ -1,8 +1,36 @@
+/**
+ * Listeners kept in an array that is replaced when one is added or removed, so that notifying them, which
+ * happens far more often, copies nothing; a listener removed while they are notified still hears that change.
+ */
+class _Listeners<P, N> {
+  private _all: readonly ((prev: P, next: N) => void)[] = [];
+
+  get size(): number {
+    return this._all.length;
+  }
+
+  add(listener: (prev: P, next: N) => void): void {
+    if (!this._all.includes(listener)) this._all = [...this._all, listener];
+  }
+
+  delete(listener: (prev: P, next: N) => void): void {
+    this._all = this._all.filter((candidate) => candidate !== listener);
+  }
+
+  clear(): void {
+    this._all = [];
+  }
+
+  notify(prev: P, next: N): void {
+    for (const listener of this._all) listener(prev, next);
+  }
+}
+
 /** A holder of one state value, replaced whole; observers hear of every replacement. */
 export abstract class StateNotifier<S> {
   private _state: S;
   private _mounted = true;
-  private readonly _listeners = new Set<(prev: S, next: S) => void>();
+  private readonly _listeners = new _Listeners<S, S>();
 
   protected constructor(initial: S) {
     this._state = initial;
@@ -17,7 +45,7 @@ export abstract class StateNotifier<S> {
     if (!this._mounted) return;
     const prev = this._state;
     this._state = next;
-    for (const listener of [...this._listeners]) listener(prev, next);
+    this._listeners.notify(prev, next);
   }
 
   get mounted(): boolean {
@@ -163,7 +191,7 @@ type _Listener = (prev: unknown, next: unknown) => void;
 
 class _Element {
   value: unknown;
-  readonly listeners = new Set<_Listener>();
+  readonly listeners = new _Listeners<unknown, unknown>();
   readonly dependents = new Set<_Element>();
   private _disposers: (() => void)[] = [];
   private _generation = 0;
@@ -190,8 +218,8 @@ class _Element {
     const prev = this.value;
     if (Object.is(prev, next)) return;
     this.value = next;
-    for (const listener of [...this.listeners]) listener(prev, next);
-    for (const dependent of [...this.dependents]) dependent.rebuild();
+    this.listeners.notify(prev, next);
+    if (this.dependents.size > 0) for (const dependent of [...this.dependents]) dependent.rebuild();
   }
 
   rebuild(): void {

@@ -18,6 +18,8 @@ export interface ReferenceService {
   origin: string;
   /** The origin followed by /api/v1 */
   apiBase: string;
+  /** The service's SQLite file, for tests that write long histories straight into it. */
+  database: string;
   mailbox(email?: string): Promise<DevMail[]>;
   close(): Promise<void>;
 }
@@ -59,11 +61,12 @@ function waitForOrigin(child: ChildProcess, timeoutMs: number): Promise<string> 
 export async function startReferenceService(env: Record<string, string> = {}): Promise<ReferenceService> {
   const repoRoot = findRepoRoot();
   const dir = mkdtempSync(join(tmpdir(), "sagewell-ref-"));
+  const database = join(dir, "sagewell.db");
   const child = spawn(process.execPath, ["--import", "tsx", join(repoRoot, "server/src/main.ts")], {
     cwd: repoRoot,
     env: {
       ...process.env,
-      SAGEWELL_DB: join(dir, "sagewell.db"),
+      SAGEWELL_DB: database,
       SAGEWELL_DEV: "1",
       SAGEWELL_DEMO_DELAY_MS: "0",
       ...env,
@@ -89,6 +92,7 @@ export async function startReferenceService(env: Record<string, string> = {}): P
   return {
     origin,
     apiBase,
+    database,
     async mailbox(email?: string) {
       const query = email ? `?email=${encodeURIComponent(email)}` : "";
       const response = await fetch(`${apiBase}/dev/mailbox${query}`);

@@ -7,6 +7,7 @@ import { appL10nFor } from "@/l10n/app-l10n-for";
 import { L10nScope } from "@/l10n/l10n-scope";
 import { fakePlatform } from "@/platform/platform";
 import { MemoryPreferencesStore } from "@/platform/preferences-store";
+import type { PushMessaging } from "@/platform/push-messaging";
 import { MemorySecureKeyStore } from "@/platform/secure-key-store";
 import { FakeUrlLauncher } from "@/platform/url-launcher";
 import { currentUserProvider } from "@/state/app-state-notifier";
@@ -25,6 +26,8 @@ export interface SignedInOptions {
   accounts?: readonly StoredAccount[];
   preferences?: Record<string, string>;
   token?: string;
+  /** The device's push messaging, instead of one that works and is allowed. */
+  pushMessaging?: PushMessaging;
 }
 
 /**
@@ -38,7 +41,7 @@ export async function renderSignedIn(service: SessionService, element: ReactNode
   const urlLauncher = new FakeUrlLauncher();
   const container = new Container({
     overrides: [
-      [platformProvider, fakePlatform({ secureKeys, preferences, urlLauncher })],
+      [platformProvider, fakePlatform({ secureKeys, preferences, urlLauncher, ...(options.pushMessaging ? { pushMessaging: options.pushMessaging } : {}) })],
       [serverConfigProvider, serverAt(service.apiBase)],
     ],
   });

@@ -1,16 +1,20 @@
-import { Tooltip } from "radix-ui";
 import {
   type ButtonHTMLAttributes,
+  createElement,
+  type FocusEvent,
   type MouseEvent,
   type PointerEvent,
   type ReactNode,
   type Ref,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
+  useSyncExternalStore,
 } from "react";
 import { busyAwareClick } from "@/ui/button";
 import { classNames } from "@/ui/class-names";
+import type { IconButtonTooltip } from "@/ui/icon-button-tooltip";
 import styles from "@/ui/icon-button.module.css";
 import { ProgressRing } from "@/ui/progress";
 
@@ -33,14 +37,45 @@ export interface IconButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonEle
 const _longPressMs = 500;
 const _touchTooltipMs = 1500;
 
+// The tooltip library is not needed to draw the first screen: until it arrives, the buttons go without tooltips.
+let _tooltip: typeof IconButtonTooltip | undefined;
+let _tooltipLoading: Promise<unknown> | undefined;
+const _tooltipListeners = new Set<() => void>();
+
+/** Fetches the tooltips of icon buttons; the buttons drawn meanwhile take theirs when it arrives. */
+export function preloadTooltips(): Promise<unknown> {
+  return (_tooltipLoading ??= import("@/ui/icon-button-tooltip").then((module) => {
+    _tooltip = module.IconButtonTooltip;
+    for (const listener of _tooltipListeners) listener();
+  }));
+}
+
+function _subscribeTooltip(listener: () => void): () => void {
+  _tooltipListeners.add(listener);
+  return () => _tooltipListeners.delete(listener);
+}
+
 /** A glyph-only button with an accessible name, a tooltip on hover and focus, and on a long press by touch. */
 export function IconButton({ label, noTooltip = false, ...props }: IconButtonProps) {
   if (noTooltip) return <IconButtonFace label={label} {...props} />;
   return <TooltippedIconButton label={label} {...props} />;
 }
 
-function TooltippedIconButton({ label, onPointerDown, onPointerUp, onPointerLeave, onClickCapture, ...props }: IconButtonProps) {
+function TooltippedIconButton({
+  label,
+  onPointerDown,
+  onPointerUp,
+  onPointerLeave,
+  onClickCapture,
+  onFocus,
+  onBlur,
+  ref,
+  ...props
+}: IconButtonProps) {
+  const tooltip = useSyncExternalStore(_subscribeTooltip, () => _tooltip);
   const [open, setOpen] = useState(false);
+  const button = useRef<HTMLButtonElement | null>(null);
+  const focused = useRef(false);
   const pressTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const hideTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   const longPressed = useRef(false);
@@ -89,28 +124,36 @@ function TooltippedIconButton({ label, onPointerDown, onPointerUp, onPointerLeav
     event.stopPropagation();
   };
 
-  return (
-    <Tooltip.Provider delayDuration={500} skipDelayDuration={300}>
-      <Tooltip.Root open={open} onOpenChange={setOpen}>
-        <Tooltip.Trigger asChild>
-          <IconButtonFace
-            label={label}
-            {...props}
-            onPointerDown={handlePointerDown}
-            onPointerUp={handlePointerUp}
-            onPointerLeave={handlePointerLeave}
-            onPointerCancel={cancelPress}
-            onClickCapture={handleClickCapture}
-          />
-        </Tooltip.Trigger>
-        <Tooltip.Portal>
-          <Tooltip.Content className={styles.tooltip} side="bottom" sideOffset={6} collisionPadding={8}>
-            {label}
-          </Tooltip.Content>
-        </Tooltip.Portal>
-      </Tooltip.Root>
-    </Tooltip.Provider>
+  // The button is drawn anew inside the tooltip when it arrives: focus, if it had it, stays with it.
+  useLayoutEffect(() => {
+    if (tooltip && focused.current) button.current?.focus();
+  }, [tooltip]);
+
+  const face = (
+    <IconButtonFace
+      label={label}
+      {...props}
+      ref={(node: HTMLButtonElement | null) => {
+        button.current = node;
+        if (typeof ref === "function") ref(node);
+        else if (ref) ref.current = node;
+      }}
+      onFocus={(event: FocusEvent<HTMLButtonElement>) => {
+        focused.current = true;
+        onFocus?.(event);
+      }}
+      onBlur={(event: FocusEvent<HTMLButtonElement>) => {
+        focused.current = false;
+        onBlur?.(event);
+      }}
+      onPointerDown={handlePointerDown}
+      onPointerUp={handlePointerUp}
+      onPointerLeave={handlePointerLeave}
+      onPointerCancel={cancelPress}
+      onClickCapture={handleClickCapture}
+    />
   );
+  return tooltip ? createElement(tooltip, { label, open, onOpenChange: setOpen, children: face }) : face;
 }
 
 function IconButtonFace({

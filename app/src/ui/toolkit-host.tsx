@@ -46,11 +46,14 @@ export function ToolkitHost({
   );
 }
 
-// The dialog and sheet libraries are not needed to draw the first screen: they are fetched beside it.
+// The dialog and sheet libraries are not needed to draw the first screen: they are fetched after it.
 const _dialogLayer = lazyComponent(() => import("@/ui/dialog").then((m) => m.DialogLayer));
 const _sheetLayer = lazyComponent(() => import("@/ui/sheet").then((m) => m.SheetLayer));
-void _dialogLayer.preload();
-void _sheetLayer.preload();
+
+/** Fetches the dialog and sheet layers ahead of the first overlay. */
+export function preloadOverlayLayers(): Promise<unknown> {
+  return Promise.all([_dialogLayer.preload(), _sheetLayer.preload()]);
+}
 
 function OverlayLayers({ stack }: { stack: OverlayStack }) {
   const records = useSyncExternalStore(stack.subscribe, () => stack.records);

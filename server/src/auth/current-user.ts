@@ -1,4 +1,4 @@
-import type { FastifyRequest } from "fastify";
+import type { FastifyRequest, preValidationAsyncHookHandler } from "fastify";
 import type { UserRow } from "../db/users";
 import { ApiError } from "../http/api-error";
 import type { Services } from "../services";
@@ -27,8 +27,27 @@ export function optionalSession(parts: SessionParts, request: FastifyRequest): S
   return user && found ? { user, tokenId: found.tokenId } : undefined;
 }
 
-export function requireSession(parts: SessionParts, request: FastifyRequest): Session {
-  const session = optionalSession(parts, request);
-  if (!session) throw ApiError.unauthenticated();
-  return session;
+declare module "fastify" {
+  interface FastifyRequest {
+    /** The signed-in user, on the routes behind `authenticate`. */
+    session: Session | null;
+  }
+}
+
+/**
+ * The hook of the routes that need a signed-in user: without a valid token the request is refused after its
+ * body is read and before it is checked, as every such route answered before.
+ */
+export function authenticate(parts: SessionParts): preValidationAsyncHookHandler {
+  return async (request) => {
+    const session = optionalSession(parts, request);
+    if (!session) throw ApiError.unauthenticated();
+    request.session = session;
+  };
+}
+
+/** The session `authenticate` found for the request. */
+export function sessionOf(request: FastifyRequest): Session {
+  if (!request.session) throw new Error("This route is not behind authenticate.");
+  return request.session;
 }

@@ -7,6 +7,7 @@ import type { ReplyContext } from "../engine/reply-engine";
 import { ApiError } from "../http/api-error";
 import { attachmentTextLimit } from "../media/text-extraction";
 import type { Services } from "../services";
+import type { ReplyWriting } from "./running-replies";
 import { titleFrom } from "./thread-title";
 
 /** A reply the service has charged for and is about to write. */
@@ -28,14 +29,14 @@ export function ensureNotPaused(services: Services): void {
   if (ai.paused) throw new ApiError(503, ai.notice ?? "The experts are paused for a moment. Please try again later.", {}, "ai_paused");
 }
 
-function personaOf(services: Services, thread: ThreadRow): CataloguePersona {
+export function personaOf(services: Services, thread: ThreadRow): CataloguePersona {
   ensureNotPaused(services);
   const persona = findPersona(services.catalogue, thread.persona_key);
   if (!persona) throw new ApiError(422, "This expert is no longer offered.", {}, "persona_unavailable");
   return persona;
 }
 
-function ensureIdle(services: Services, thread: ThreadRow): void {
+export function ensureIdle(services: Services, thread: ThreadRow): void {
   if (services.store.messages.isReplying(thread.id)) throw new ApiError(409, "A reply is still being written in this conversation. Wait for it to finish.", {}, "reply_in_progress");
 }
 
@@ -104,44 +105,67 @@ export function startRetry(services: Services, user: UserRow, thread: ThreadRow)
     store.threads.touch(thread.id, nowIso());
     return cost;
   });
+  return turnFor(services, user, persona, thread, { question, history: rows.slice(0, -2) }, { id: last.id, charged });
+}
+
+/** The turn that answers a stored question again, from the history before it, into the reply given. */
+export function turnFor(
+  services: Services,
+  user: UserRow,
+  persona: CataloguePersona,
+  thread: ThreadRow,
+  asked: { question: MessageRow; history: MessageRow[] },
+  reply: { id: number; charged: number },
+): ReplyTurn {
+  const { question, history } = asked;
   const uuids = question.attachments_json ? (JSON.parse(question.attachments_json) as { uuid: string }[]).map((item) => item.uuid) : [];
   return {
     userId: user.id,
     threadId: thread.id,
     userMessageId: question.id,
-    assistantMessageId: last.id,
-    charged,
-    context: contextFor(user, persona, rows.slice(0, -2), question.content, documentsFor(services, thread, uuids)),
+    assistantMessageId: reply.id,
+    charged: reply.charged,
+    context: contextFor(user, persona, history, question.content, documentsFor(services, thread, uuids)),
   };
 }
 
 /**
- * Runs the engine to the end, whoever is listening, and stores the reply; the text so far can be read meanwhile.
- * A failure of the engine, or a stop of the service, marks it failed and gives the credits back.
+ * Runs the engine to the end, whoever is listening, and stores the reply; the text so far can be read and
+ * followed meanwhile. A reply someone stops keeps what it wrote and its charge, unless it wrote nothing. A
+ * failure of the engine, or a stop of the service, marks it failed and gives the credits back.
  */
 export async function runTurn(services: Services, turn: ReplyTurn, onPiece?: (text: string) => void): Promise<MessageRow> {
-  const { store, replyDrafts } = services;
-  const signal = services.stopping.signal;
+  const { store, runningReplies } = services;
+  const writing = runningReplies.begin(turn.assistantMessageId);
+  const signal = AbortSignal.any([services.stopping.signal, writing.stopSignal]);
   let content = "";
-  replyDrafts.set(turn.assistantMessageId, content);
   try {
     for await (const piece of services.engine.reply(turn.context, signal)) {
       if (signal.aborted) break;
       content += piece;
-      replyDrafts.set(turn.assistantMessageId, content);
+      writing.append(piece);
       onPiece?.(piece);
     }
     signal.throwIfAborted();
     if (content.trim() === "") throw new Error(failedReplyText);
     store.messages.complete(turn.assistantMessageId, content);
   } catch (error) {
+    if (!services.stopping.signal.aborted && writing.stopSignal.aborted) return endStopped(services, turn, writing, content);
     failTurn(services, turn, content);
     if (!signal.aborted) services.log.warn(`Reply ${turn.assistantMessageId} failed: ${causeOf(error)}`);
+    writing.end({ kind: "failed", message: errorText(error) });
     throw error;
-  } finally {
-    replyDrafts.delete(turn.assistantMessageId);
   }
+  writing.end({ kind: "done" });
   return store.messages.byId(turn.assistantMessageId)!;
+}
+
+/** A stopped reply is kept as written; one stopped before it wrote anything is given up like a failed one. */
+function endStopped(services: Services, turn: ReplyTurn, writing: ReplyWriting, content: string): MessageRow {
+  if (content.trim() === "") failTurn(services, turn, content);
+  else services.store.messages.complete(turn.assistantMessageId, content, true);
+  writing.end({ kind: "done" });
+  return services.store.messages.byId(turn.assistantMessageId)!;
 }
 
 /** A reply given up: it keeps what it wrote, and its charge and the message count of the day it was sent go back. */

@@ -1,7 +1,8 @@
 import type { CataloguePersona } from "../catalogue/catalogue";
-import { messageJson, type MessageRow } from "../db/messages";
+import type { MessageRow } from "../db/messages";
 import type { ThreadRow } from "../db/threads";
 import { defaultTitle } from "./thread-title";
+import { messageJson } from "../routes/wire-json";
 
 /** The conversation as a markdown document, for sharing. */
 export function threadMarkdown(thread: ThreadRow, persona: CataloguePersona | undefined, messages: MessageRow[], media: (path: string) => string): string {

@@ -10,6 +10,8 @@ export interface MessageRow {
   metadata_json: string | null;
   credits_charged: number;
   created_at: string;
+  /** 1 when someone stopped the reply before the engine finished it. */
+  stopped: number;
 }
 
 /** Some of a thread's messages, oldest first, and whether the thread has older ones. */
@@ -45,9 +47,11 @@ function statements(db: Db) {
       "INSERT INTO messages (thread_id, role, content, metadata_json, credits_charged, created_at) VALUES (?, 'assistant', ?, ?, ?, ?)",
     ),
     restartReply: db.prepare<[number, string, number]>("UPDATE messages SET content = '', status = 'streaming', credits_charged = ?, created_at = ? WHERE id = ?"),
-    complete: db.prepare<[string, number]>("UPDATE messages SET content = ?, status = 'complete' WHERE id = ?"),
+    complete: db.prepare<[string, number, number]>("UPDATE messages SET content = ?, status = 'complete', stopped = ? WHERE id = ?"),
     fail: db.prepare<[string | null, number]>("UPDATE messages SET content = coalesce(?, content), status = 'failed', credits_charged = 0 WHERE id = ?"),
     clearMetadata: db.prepare<[number]>("UPDATE messages SET metadata_json = NULL WHERE id = ?"),
+    rewrite: db.prepare<[string, number]>("UPDATE messages SET content = ? WHERE id = ?"),
+    remove: db.prepare<[number]>("DELETE FROM messages WHERE id = ?"),
     interrupted: db.prepare<[], InterruptedReply>(
       `SELECT m.id, m.credits_charged AS charged, m.created_at AS sentAt, t.user_id AS userId
        FROM messages m JOIN threads t ON t.id = m.thread_id WHERE m.status = 'streaming'`,
@@ -101,8 +105,8 @@ export class MessageStore {
     this._sql.restartReply.run(charged, at, id);
   }
 
-  complete(id: number, content: string): void {
-    this._sql.complete.run(content, id);
+  complete(id: number, content: string, stopped = false): void {
+    this._sql.complete.run(content, stopped ? 1 : 0, id);
   }
 
   /** Marks a reply failed and no longer charged; with a partial text, that text replaces the content. */
@@ -114,25 +118,16 @@ export class MessageStore {
     this._sql.clearMetadata.run(id);
   }
 
+  /** Gives a question new words. */
+  rewrite(id: number, content: string): void {
+    this._sql.rewrite.run(content, id);
+  }
+
+  remove(id: number): void {
+    this._sql.remove.run(id);
+  }
+
   interrupted(): InterruptedReply[] {
     return this._sql.interrupted.all();
   }
-}
-
-/** `media` gives the address at which the client loads a stored picture from its path. */
-export function messageJson(row: MessageRow, media: (path: string) => string) {
-  const metadata = row.metadata_json ? (JSON.parse(row.metadata_json) as Record<string, unknown>) : null;
-  if (metadata && typeof metadata.image_url === "string" && metadata.image_url.startsWith("/")) {
-    metadata.image_url = media(metadata.image_url);
-  }
-  return {
-    id: row.id,
-    role: row.role,
-    content: row.content,
-    status: row.status,
-    attachments: row.attachments_json ? (JSON.parse(row.attachments_json) as { name: string; uuid: string }[]) : [],
-    metadata,
-    credits_charged: row.credits_charged,
-    created_at: row.created_at,
-  };
 }

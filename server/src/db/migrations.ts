@@ -211,4 +211,15 @@ export const migrations: readonly string[] = [
   CREATE INDEX uploads_unsent ON uploads(created_at) WHERE message_id IS NULL;
   CREATE INDEX devices_user ON devices(user_id, id);
   `,
+  `
+  ALTER TABLE messages ADD COLUMN stopped INTEGER NOT NULL DEFAULT 0;
+  `,
+  // A reply written anew removes the old one; the preview falls back to the message before it.
+  `
+  CREATE TRIGGER threads_preview_delete AFTER DELETE ON messages BEGIN
+    UPDATE threads SET preview = message_preview(
+      (SELECT m.content FROM messages m WHERE m.thread_id = old.thread_id AND m.content != '' ORDER BY m.id DESC LIMIT 1))
+    WHERE id = old.thread_id;
+  END;
+  `,
 ];

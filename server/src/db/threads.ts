@@ -1,7 +1,4 @@
-import type { CataloguePersona } from "../catalogue/catalogue";
-import { defaultTitle } from "../chat/thread-title";
 import type { Db } from "./database";
-import type { messageJson } from "./messages";
 
 export interface ThreadRow {
   id: number;
@@ -126,21 +123,4 @@ export class ThreadStore {
   delete(id: number, userId: number): void {
     this._sql.delete.run(id, userId);
   }
-}
-
-export function threadJson(row: ThreadSummary, persona: CataloguePersona | undefined) {
-  return {
-    uuid: row.uuid,
-    title: row.title ?? defaultTitle,
-    persona_key: row.persona_key,
-    persona_name: persona?.name ?? null,
-    persona_accent: persona?.accent ?? null,
-    message_count: row.message_count,
-    preview: row.preview,
-    is_pinned: row.is_pinned === 1,
-    archived: row.archived === 1,
-    last_message_at: row.last_message_at,
-    created_at: row.created_at,
-    messages: [] as ReturnType<typeof messageJson>[],
-  };
 }

@@ -104,15 +104,3 @@ export class UploadStore {
     return this._sql.filesOfUser.all(userId);
   }
 }
-
-export function uploadJson(row: UploadRow) {
-  return {
-    uuid: row.uuid,
-    name: row.name,
-    mime: row.mime,
-    size: row.size,
-    ready: row.text !== null,
-    extraction_error: row.extraction_error,
-    created_at: row.created_at,
-  };
-}

@@ -135,20 +135,3 @@ export type SharedProfile = Record<string, unknown> & typeof emptyProfile;
 export function profileOf(user: UserRow): SharedProfile {
   return { ...emptyProfile, ...(user.profile_json ? (JSON.parse(user.profile_json) as Record<string, unknown>) : {}) };
 }
-
-export function userJson(user: UserRow) {
-  return {
-    id: user.id,
-    name: user.name,
-    email: user.email,
-    credits_balance: user.credits_balance,
-    profile: profileOf(user),
-    avatar_url: user.avatar_url,
-    locale: user.locale,
-    notify_push: user.notify_push === 1,
-    notify_email: user.notify_email === 1,
-    email_verified: user.email_verified_at !== null,
-    tier: user.tier_key,
-    created_at: user.created_at,
-  };
-}

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from "fastify";
-import { requireSession } from "../auth/current-user";
+import { sessionOf } from "../auth/current-user";
 import { nowIso } from "../db/database";
-import { userJson } from "../db/users";
 import { validate, type Schema } from "../http/validate";
 import type { Services } from "../services";
+import { userJson } from "./wire-json";
 
 const profileSchema = {
   share_with_personas: { type: "boolean" },
@@ -25,7 +25,7 @@ export function accountRoutes(api: FastifyInstance, services: Services): void {
   const { store } = services;
 
   api.put("/profile", async (request) => {
-    const session = requireSession(services, request);
+    const session = sessionOf(request);
     const profile = Object.fromEntries(
       Object.entries(validate(request.body, profileSchema)).filter(([, value]) => value !== undefined && value !== ""),
     );
@@ -34,13 +34,13 @@ export function accountRoutes(api: FastifyInstance, services: Services): void {
   });
 
   api.delete("/profile", async (request) => {
-    const session = requireSession(services, request);
+    const session = sessionOf(request);
     store.users.setProfile(session.user.id, null);
     return { data: userJson(store.users.byId(session.user.id)!) };
   });
 
   api.put("/notifications/preferences", async (request) => {
-    const session = requireSession(services, request);
+    const session = sessionOf(request);
     const body = validate(request.body, { notify_push: { type: "boolean" }, notify_email: { type: "boolean" } });
     store.users.setNotifications(session.user.id, { push: body.notify_push, email: body.notify_email });
     const user = store.users.byId(session.user.id)!;
@@ -48,7 +48,7 @@ export function accountRoutes(api: FastifyInstance, services: Services): void {
   });
 
   api.post("/devices", async (request, reply) => {
-    const session = requireSession(services, request);
+    const session = sessionOf(request);
     const body = validate(request.body, {
       token: { type: "string", required: true, max: services.config.quotas.deviceTokenMax },
       platform: { type: "string", required: true, max: 20 },
@@ -60,7 +60,7 @@ export function accountRoutes(api: FastifyInstance, services: Services): void {
   });
 
   api.delete("/devices", async (request) => {
-    const session = requireSession(services, request);
+    const session = sessionOf(request);
     const body = validate(request.body, { token: { type: "string", required: true, max: services.config.quotas.deviceTokenMax } });
     store.devices.remove(session.user.id, body.token);
     return { message: "Device removed." };

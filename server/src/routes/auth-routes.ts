@@ -1,14 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { codeLength, codeLifetimeMinutes, consumeCode, cooldownLeft, createCode, type CodePurpose } from "../auth/codes";
-import { requireSession } from "../auth/current-user";
+import { sessionOf } from "../auth/current-user";
 import { hashPassword, unknownAccountHash, verifyPassword } from "../auth/passwords";
 import { issueToken } from "../auth/tokens";
 import { nowIso } from "../db/database";
-import { userJson, type UserRow } from "../db/users";
+import type { UserRow } from "../db/users";
 import { ApiError } from "../http/api-error";
 import { validate } from "../http/validate";
 import { deleteAccountData } from "./account-removal";
 import type { Services } from "../services";
+import { userJson } from "./wire-json";
 
 const minute = 60_000;
 const email = { type: "email", required: true } as const;
@@ -167,8 +168,14 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
     return signedIn(store.users.byId(user.id)!, body.device_name);
   });
 
+}
+
+/** What a signed-in user does with the account itself: a new password, deleting it, signing out. */
+export function signedInAuthRoutes(api: FastifyInstance, services: Services): void {
+  const { store, limiter } = services;
+
   api.put("/auth/password", async (request) => {
-    const session = requireSession(services, request);
+    const session = sessionOf(request);
     const body = validate(request.body, { current_password: givenPassword, password });
     confirmPassword(request.body);
     limiter.hit(`password|${session.user.id}`, 10, 15 * minute);
@@ -185,7 +192,7 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
   });
 
   api.delete("/auth/account", async (request) => {
-    const session = requireSession(services, request);
+    const session = sessionOf(request);
     const body = validate(request.body, { password: givenPassword });
     limiter.hit(`delete|${session.user.id}`, 10, 15 * minute);
     if (!(await verifyPassword(body.password, session.user.password_hash))) {
@@ -196,7 +203,7 @@ export function authRoutes(api: FastifyInstance, services: Services): void {
   });
 
   api.post("/auth/logout", async (request) => {
-    const session = requireSession(services, request);
+    const session = sessionOf(request);
     store.tokens.delete(session.tokenId);
     return { message: "Signed out." };
   });

@@ -1,6 +1,6 @@
 import { randomUUID } from "node:crypto";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { requireSession } from "../auth/current-user";
+import { sessionOf } from "../auth/current-user";
 import { chargeImage, refundImage } from "../billing/image-charges";
 import { ensureNotPaused } from "../chat/reply-turn";
 import { findPersona, type CataloguePersona } from "../catalogue/catalogue";
@@ -14,8 +14,10 @@ import { validate } from "../http/validate";
 import { imageSizes, type ImageSize } from "../media/image-renderer";
 import type { Services } from "../services";
 import { ownedThread } from "./owned-thread";
+import { pagingQuery, textQuery, type TextQuery } from "./query-schemas";
 
 type UuidParams = { uuid: string };
+const imageListQuery = textQuery({ ...pagingQuery, saved: "1 for the saved images only" });
 
 export const imagePath = (fileName: string): string => `/storage/images/${fileName}`;
 
@@ -56,9 +58,9 @@ export function imageRoutes(api: FastifyInstance, services: Services): void {
     return Promise.race([services.images.generate(prompt, size, signal), given]);
   };
 
-  api.get("/images", async (request) => {
-    const session = requireSession(services, request);
-    const query = request.query as { saved?: string; per_page?: string; page?: string };
+  api.get<{ Querystring: TextQuery<typeof imageListQuery> }>("/images", { schema: { querystring: imageListQuery } }, async (request) => {
+    const session = sessionOf(request);
+    const query = request.query;
     const { perPage, page, offset } = pageOf(query, 60, 100);
     const savedOnly = query.saved === "1" || query.saved === "true";
     const filter = { userId: session.user.id, savedOnly };
@@ -68,7 +70,7 @@ export function imageRoutes(api: FastifyInstance, services: Services): void {
   });
 
   api.post("/images", async (request, reply) => {
-    const session = requireSession(services, request);
+    const session = sessionOf(request);
     const body = validate(request.body, {
       prompt: { type: "string", required: true, max: 1000 },
       size: { type: "enum", values: imageSizes },
@@ -122,7 +124,7 @@ export function imageRoutes(api: FastifyInstance, services: Services): void {
   });
 
   api.patch<{ Params: UuidParams }>("/images/:uuid", async (request) => {
-    const session = requireSession(services, request);
+    const session = sessionOf(request);
     const row = owned(session.user.id, request.params.uuid);
     const body = validate(request.body, { is_saved: { type: "boolean", required: true, label: "saved flag" } });
     store.images.setSaved(row.id, body.is_saved);
@@ -130,7 +132,7 @@ export function imageRoutes(api: FastifyInstance, services: Services): void {
   });
 
   api.delete<{ Params: UuidParams }>("/images/:uuid", async (request) => {
-    const session = requireSession(services, request);
+    const session = sessionOf(request);
     const row = owned(session.user.id, request.params.uuid);
     store.transaction(() => {
       if (row.message_id !== null) store.messages.clearMetadata(row.message_id);

@@ -3,6 +3,7 @@ import type { FastifyInstance } from "fastify";
 import { mediaCsp } from "../http/security-headers";
 import { supportPage, supportPageCsp } from "../support/support-page";
 import type { Services } from "../services";
+import { textQuery, type TextQuery } from "./query-schemas";
 
 const imageTypes: Record<string, string> = { png: "image/png", jpg: "image/jpeg", webp: "image/webp" };
 /**
@@ -10,6 +11,7 @@ const imageTypes: Record<string, string> = { png: "image/png", jpg: "image/jpeg"
  * in, and drops them when it signs out.
  */
 const imageCaching = "private, no-store";
+const supportQuery = textQuery({ chat: "1 to show the support chat" });
 
 /** Generated images, each only at the signed address its owner was given; and the support page. */
 export function mediaRoutes(app: FastifyInstance, services: Services): void {
@@ -30,8 +32,8 @@ export function mediaRoutes(app: FastifyInstance, services: Services): void {
       .send(createReadStream(files.pathOf("images", request.params.file)));
   });
 
-  app.get("/support", async (request, reply) => {
-    const chat = (request.query as { chat?: string }).chat === "1";
+  app.get<{ Querystring: TextQuery<typeof supportQuery> }>("/support", { schema: { querystring: supportQuery } }, async (request, reply) => {
+    const chat = request.query.chat === "1";
     return reply
       .type("text/html; charset=utf-8")
       .header("content-security-policy", supportPageCsp)

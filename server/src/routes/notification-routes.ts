@@ -1,13 +1,15 @@
 import type { FastifyInstance } from "fastify";
-import { requireSession } from "../auth/current-user";
+import { sessionOf } from "../auth/current-user";
 import { nowIso } from "../db/database";
 import { type NotificationRow } from "../db/notifications";
 import type { Stores } from "../db/stores";
 import { ApiError } from "../http/api-error";
 import { pageOf } from "../http/paging";
 import type { Services } from "../services";
+import { textQuery, type TextQuery } from "./query-schemas";
 
 type IdParams = { id: string };
+const notificationListQuery = textQuery({ per_page: "how many of the latest" });
 
 function notificationJson(row: NotificationRow) {
   return {
@@ -31,34 +33,34 @@ function owned(store: Stores, userId: number, id: string): NotificationRow {
 export function notificationRoutes(api: FastifyInstance, services: Services): void {
   const { store } = services;
 
-  api.get("/notifications", async (request) => {
-    const session = requireSession(services, request);
-    const { perPage } = pageOf(request.query as { per_page?: string }, 100, 200);
+  api.get<{ Querystring: TextQuery<typeof notificationListQuery> }>("/notifications", { schema: { querystring: notificationListQuery } }, async (request) => {
+    const session = sessionOf(request);
+    const { perPage } = pageOf(request.query, 100, 200);
     const rows = store.notifications.latest(session.user.id, perPage);
     const total = store.notifications.count(session.user.id);
     return { data: rows.map(notificationJson), meta: { unread: store.notifications.unread(session.user.id), total } };
   });
 
   api.get("/notifications/badge", async (request) => {
-    const session = requireSession(services, request);
+    const session = sessionOf(request);
     return { unread: store.notifications.unread(session.user.id) };
   });
 
   api.post("/notifications/read-all", async (request) => {
-    const session = requireSession(services, request);
+    const session = sessionOf(request);
     store.notifications.markAllRead(session.user.id, nowIso());
     return { message: "All notifications marked read.", unread: 0 };
   });
 
   api.post<{ Params: IdParams }>("/notifications/:id/read", async (request) => {
-    const session = requireSession(services, request);
+    const session = sessionOf(request);
     const row = owned(store, session.user.id, request.params.id);
     store.notifications.markRead(row.id, nowIso());
     return { data: notificationJson(owned(store, session.user.id, request.params.id)), unread: store.notifications.unread(session.user.id) };
   });
 
   api.delete<{ Params: IdParams }>("/notifications/:id", async (request) => {
-    const session = requireSession(services, request);
+    const session = sessionOf(request);
     const row = owned(store, session.user.id, request.params.id);
     store.notifications.delete(row.id);
     return { message: "Notification deleted.", unread: store.notifications.unread(session.user.id) };

@@ -1,10 +1,10 @@
 import { randomUUID } from "node:crypto";
 import type { MultipartFile } from "@fastify/multipart";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import { requireSession } from "../auth/current-user";
+import { sessionOf } from "../auth/current-user";
 import { findPersona } from "../catalogue/catalogue";
 import { nowIso } from "../db/database";
-import { uploadJson, type UploadRow } from "../db/uploads";
+import type { UploadRow } from "../db/uploads";
 import { ApiError } from "../http/api-error";
 import { formatCharacter } from "../http/validate";
 import { readableFileType } from "../media/text-extraction";
@@ -12,6 +12,7 @@ import { wholeStart } from "../media/text-reading";
 import type { Services } from "../services";
 import { ensureUploadQuota } from "./account-quotas";
 import { ownedThread } from "./owned-thread";
+import { uploadJson } from "./wire-json";
 
 /**
  * A display name only: folders, control characters and excess length removed. A name with invisible formatting
@@ -54,7 +55,7 @@ export function uploadRoutes(api: FastifyInstance, services: Services): void {
   const { store, billing, files, limiter, config } = services;
 
   api.post("/uploads", async (request, reply) => {
-    const session = requireSession(services, request);
+    const session = sessionOf(request);
     limiter.hit(`upload|${session.user.id}`, 30, 60_000);
     const { file, fields } = await readForm(request, config.uploadMaxBytes);
     if (!fields.thread_uuid) throw ApiError.field("thread_uuid", "Name the conversation the file belongs to.");

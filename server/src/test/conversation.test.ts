@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vites
 import { buildApp } from "../app";
 import { failedReplyText } from "../chat/reply-turn";
 import type { ReplyContext, ReplyEngine } from "../engine/reply-engine";
+import { eventsOf } from "./event-reader";
 import { startTestService, type TestService } from "./harness";
 import { call, signUp, uploadFile, type Loose } from "./test-client";
 
@@ -97,17 +98,6 @@ async function openStream(token: string, uuid: string, message: string, marks: s
   return controller;
 }
 
-function events(text: string): { event: string; data: Record<string, unknown> }[] {
-  return text
-    .split("\n\n")
-    .map((block) => block.split("\n").filter((line) => !line.startsWith(":")))
-    .filter((lines) => lines.length > 0 && lines[0] !== "")
-    .map((lines) => ({
-      event: lines.find((line) => line.startsWith("event: "))!.slice(7),
-      data: JSON.parse(lines.find((line) => line.startsWith("data: "))!.slice(6)) as Record<string, unknown>,
-    }));
-}
-
 describe("threads", () => {
   it("names a thread after its first message, renames, pins and lists pinned first", async () => {
     const { token } = await signUp(service);
@@ -191,7 +181,7 @@ describe("replies and credits", () => {
     expect(answer.status).toBe(200);
     expect(answer.type).toMatch(/^text\/event-stream/);
     expect(answer.cors).toBe("*");
-    const list = events(answer.text);
+    const list = eventsOf(answer.text);
     expect(list.map((e) => e.event)).toEqual(["meta", "delta", "delta", "delta", "done"]);
     expect(list.slice(1, 4).map((e) => e.data.text)).toEqual(["Hello", " there", "."]);
     expect(list[0]!.data).toMatchObject({ assistant_message_id: expect.any(Number), user_message_id: expect.any(Number), credits_charged: 1 });
@@ -205,7 +195,7 @@ describe("replies and credits", () => {
     const uuid = await newThread(token);
     const before = await balanceOf(token);
     engine.mode = "fail";
-    const failed = events((await stream(token, uuid, "Soup?")).text);
+    const failed = eventsOf((await stream(token, uuid, "Soup?")).text);
     expect(failed.map((e) => e.event)).toEqual(["meta", "delta", "error"]);
     expect(failed[2]!.data.message).toBe("The model is unavailable right now.");
     expect(await balanceOf(token)).toBe(before);
@@ -230,7 +220,7 @@ describe("replies and credits", () => {
     const uuid = await newThread(token);
     engine.mode = "fail";
     engine.failure = failure;
-    const failed = events((await stream(token, uuid, "Soup?")).text);
+    const failed = eventsOf((await stream(token, uuid, "Soup?")).text);
     expect(failed.at(-1)).toMatchObject({ event: "error", data: { message: failedReplyText } });
     const sent = await call(service, "POST", `/threads/${uuid}/retry`, { token, body: {} });
     expect(sent.status).toBe(502);
@@ -250,6 +240,7 @@ describe("replies and credits", () => {
     expect(newest).toEqual([await reply()]);
     engine.release("finish");
     await expect.poll(reply).toMatchObject({ status: "complete", content: "ThinkingHello there.", credits_charged: 1 });
+    expect(await reply()).not.toHaveProperty("stopped");
     expect(await balanceOf(token)).toBe(before - 1);
   });
 

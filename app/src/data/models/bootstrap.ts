@@ -208,6 +208,8 @@ export interface BootstrapDataFields {
   tiers: readonly SubscriptionTier[];
   streamingEnabled: boolean;
   creditsEnabled: boolean;
+  /** The key devices subscribe to the service's pushes with; none when the service sends no pushes. */
+  webPushPublicKey?: string | undefined;
   user?: AppUser | undefined;
   entitlements?: Entitlements | undefined;
 }
@@ -219,6 +221,7 @@ export class BootstrapData implements Readonly<BootstrapDataFields> {
   declare readonly tiers: readonly SubscriptionTier[];
   declare readonly streamingEnabled: boolean;
   declare readonly creditsEnabled: boolean;
+  declare readonly webPushPublicKey: string | undefined;
   declare readonly user: AppUser | undefined;
   declare readonly entitlements: Entitlements | undefined;
 
@@ -242,6 +245,7 @@ export class BootstrapData implements Readonly<BootstrapDataFields> {
       tiers: BootstrapData._rows(json["tiers"]).map(SubscriptionTier.fromJson),
       streamingEnabled: app.flag("streaming_enabled", true),
       creditsEnabled: app.flag("credits_enabled", true),
+      webPushPublicKey: app.optionalText("web_push_public_key"),
       user: user && AppUser.fromJson(user),
       entitlements: entitlements && Entitlements.fromJson(entitlements),
     });

@@ -12,6 +12,8 @@ export interface ChatThreadFields {
   isPinned: boolean;
   lastMessageAt?: Date | undefined;
   messages: readonly ChatMessage[];
+  /** Messages older than those given exist; a service that answers the whole thread never says so. */
+  hasMore?: boolean | undefined;
 }
 
 /** One conversation with one persona; `messages` is filled only when the thread itself is fetched. */
@@ -26,9 +28,10 @@ export class ChatThread implements Readonly<ChatThreadFields> {
   declare readonly isPinned: boolean;
   declare readonly lastMessageAt: Date | undefined;
   declare readonly messages: readonly ChatMessage[];
+  declare readonly hasMore: boolean;
 
   constructor(fields: ChatThreadFields) {
-    Object.assign(this, fields, { messages: Object.freeze([...fields.messages]) });
+    Object.assign(this, fields, { messages: Object.freeze([...fields.messages]), hasMore: fields.hasMore ?? false });
     Object.freeze(this);
   }
 
@@ -45,6 +48,7 @@ export class ChatThread implements Readonly<ChatThreadFields> {
       isPinned: r.flag("is_pinned", false),
       lastMessageAt: r.dateTime("last_message_at"),
       messages: r.records("messages", ChatMessage.fromJson),
+      hasMore: r.flag("has_more", false),
     });
   }
 }
