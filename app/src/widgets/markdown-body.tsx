@@ -78,8 +78,9 @@ class _MarkdownDrawing {
   }
 }
 
-// Completed replies' drawings, so that a thread opened again within the session is not parsed again.
-const _keptDrawings = new SizeBoundedCache<_MarkdownDrawing>(512 * 1024);
+// Completed replies' drawings, so that a thread opened again within the session is not parsed again. A
+// drawing holds about 27 bytes of heap per character: this keeps a few screens of replies, under 2 MB.
+const _keptDrawings = new SizeBoundedCache<_MarkdownDrawing>(64 * 1024);
 
 // Inner parts that use hooks go without the leading underscore, which the hooks rules would not take for a component.
 /** A markdown text laid out in its own direction, block by block; kept under `keptAs` once given one. */
