@@ -34,6 +34,19 @@ function _section(index: number): string {
   return parts.join("\n\n");
 }
 
+/** A reply that is one table of `rows` rows, each a few words and numbers long. */
+export function tableReply(rows: number): string {
+  const body = Array.from({ length: rows }, (_, i) => `| ${i + 1} | ${_topics[i % _topics.length]} | ${(i * 7) % 10} | steady progress |`);
+  return `Here is the whole log:\n\n| Day | Topic | Score | Note |\n|---:|---|---:|---|\n${body.join("\n")}\n\nThat is all.`;
+}
+
+/** A conversation's texts, user and expert by turns: a short question, then a section of reply. */
+export function threadContents(count: number): string[] {
+  return Array.from({ length: count }, (_, i) =>
+    i % 2 === 0 ? `What about ${_topics[(i / 2) % _topics.length]}, part ${i / 2 + 1}?` : _section(Math.floor(i / 2)),
+  );
+}
+
 /** At least `length` characters of reply, ending where a section ends. */
 export function benchReply(length: number): string {
   const sections: string[] = [];

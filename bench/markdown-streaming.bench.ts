@@ -1,6 +1,7 @@
 // Drawing a streamed reply in Chromium: our markdown body against react-markdown given the whole text on
 // every delta. Both run in one production build of a page made for it, with the same renderer, elements
 // and reply: 20 KB of headings, lists, tables, code and a chart, cut into deltas of 10 to 40 characters.
+// Then the same reply through the real chat screen, a long table on its own, and what the heap keeps.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -10,83 +11,55 @@ import { type Browser, type CDPSession, chromium, type Page } from "playwright";
 import { build, preview } from "vite";
 import { chromiumPath } from "../app/e2e/chromium-path";
 import type { BenchSubject } from "../app/src/bench/markdown-bench-api";
-import { benchReply, deltaCuts } from "./markdown-reply";
+import { measureChatStreaming } from "./chat-streaming";
+import { busyMs, type MainThreadTasks, tasksWhile } from "./main-thread";
+import { benchReply, deltaCuts, tableReply } from "./markdown-reply";
+import { median } from "./median";
 import type { ReportSuite } from "./bench-suite";
 
 const _appDir = fileURLToPath(new URL("../app/", import.meta.url));
 const _reply = benchReply(20 * 1024);
 const _cuts = deltaCuts(_reply);
-const _windowDeltas = 40;
+const _windowDeltas = 120;
+const _tableRows = 300;
 const _rounds = 5;
 const _throttle = 4;
 const _pacedIntervalMs = 20;
 
-/** The deltas that bring the reply up to `end` characters, the last `count` of them, and where they start. */
-function _deltasEndingAt(end: number, count: number): { start: number; deltas: string[] } {
-  const last = _cuts.findLastIndex((cut) => cut <= end);
-  const first = Math.max(0, last - count);
+/** `count` deltas of the reply, from its delta that starts at `from` or, when that is too late, ending at its end. */
+function _deltasFrom(from: number, count: number): { start: number; end: number; deltas: string[] } {
+  const last = _cuts.length - 1;
+  const first = Math.max(0, Math.min(_cuts.findIndex((cut) => cut >= from), last - count));
+  const end = Math.min(last, first + count);
   const deltas: string[] = [];
-  for (let i = first; i < last; i++) deltas.push(_reply.slice(_cuts[i], _cuts[i + 1]));
-  return { start: _cuts[first]!, deltas };
+  for (let i = first; i < end; i++) deltas.push(_reply.slice(_cuts[i], _cuts[i + 1]));
+  return { start: _cuts[first]!, end: _cuts[end]!, deltas };
 }
 
-function _median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
+/** The deltas of a whole text. */
+function _allDeltas(text: string): string[] {
+  const cuts = deltaCuts(text);
+  return cuts.slice(0, -1).map((cut, i) => text.slice(cut, cuts[i + 1]));
 }
 
-/** Main-thread time spent running script, computing styles and laying out, in ms. */
-async function _busyMs(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send("Performance.getMetrics");
-  const value = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? 0;
-  return (value("ScriptDuration") + value("RecalcStyleDuration") + value("LayoutDuration")) * 1000;
-}
-
-async function _costPerDelta(page: Page, cdp: CDPSession, subject: BenchSubject, end: number): Promise<number> {
-  const { start, deltas } = _deltasEndingAt(end, _windowDeltas);
+async function _costPerDelta(page: Page, cdp: CDPSession, subject: BenchSubject, from: number): Promise<number> {
+  const { start, deltas } = _deltasFrom(from, _windowDeltas);
   await page.evaluate(([s, text, length]) => window.markdownBench.start(s, text, length), [subject, _reply, start] as const);
-  const before = await _busyMs(cdp);
+  const before = await busyMs(cdp);
   await page.evaluate((d) => window.markdownBench.appendEachDrawn(d), deltas);
-  return ((await _busyMs(cdp)) - before) / deltas.length;
+  return ((await busyMs(cdp)) - before) / deltas.length;
 }
 
-interface _Tasks {
-  readonly longest: number;
-  readonly p99: number;
-}
-
-/** The longest and the 99th-percentile task on the page's main thread while the deltas arrive at 50 a second, in ms. */
-async function _mainThreadTasks(browser: Browser, page: Page, subject: BenchSubject, from: number): Promise<_Tasks> {
-  const first = _cuts.findIndex((cut) => cut >= from);
-  const deltas = _cuts.slice(first, -1).map((cut, i) => _reply.slice(cut, _cuts[first + i + 1]));
-  await page.evaluate(([s, text, length]) => window.markdownBench.start(s, text, length), [subject, _reply, _cuts[first]!] as const);
-  // The garbage of the measurements before is not this reply's: it is collected before the trace starts.
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send("HeapProfiler.collectGarbage");
-  await cdp.detach();
-  await browser.startTracing(page, { categories: ["disabled-by-default-devtools.timeline", "toplevel"] });
-  await page.evaluate(([d, interval]) => window.markdownBench.appendPaced(d, interval), [deltas, _pacedIntervalMs] as const);
-  const trace = JSON.parse((await browser.stopTracing()).toString("utf8")) as { traceEvents: _TraceEvent[] };
-  return _tasksOnMainThread(trace.traceEvents);
-}
-
-interface _TraceEvent {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  dur?: number;
-  args?: { name?: string };
-}
-
-function _tasksOnMainThread(events: readonly _TraceEvent[]): _Tasks {
-  const main = events.find((event) => event.ph === "M" && event.name === "thread_name" && event.args?.name === "CrRendererMain");
-  if (!main) throw new Error("the trace names no renderer main thread");
-  const durations = events
-    .filter((event) => event.name === "RunTask" && event.ph === "X" && event.pid === main.pid && event.tid === main.tid)
-    .map((event) => (event.dur ?? 0) / 1000)
-    .sort((a, b) => a - b);
-  return { longest: durations.at(-1) ?? 0, p99: durations[Math.floor(durations.length * 0.99)] ?? 0 };
+/** The page's main-thread tasks while `text` from `from` arrives at 50 deltas a second. */
+async function _mainThreadTasks(browser: Browser, page: Page, subject: BenchSubject, text: string, from: number): Promise<MainThreadTasks> {
+  const cuts = deltaCuts(text);
+  const first = cuts.findIndex((cut) => cut >= from);
+  const deltas = cuts.slice(first, -1).map((cut, i) => text.slice(cut, cuts[first + i + 1]));
+  await page.evaluate(([s, whole, length]) => window.markdownBench.start(s, whole, length), [subject, text, cuts[first]!] as const);
+  return tasksWhile(browser, page, async () => {
+    await page.evaluate(([d, interval]) => window.markdownBench.appendPaced(d, interval), [deltas, _pacedIntervalMs] as const);
+    await page.evaluate(() => window.markdownBench.finish());
+  });
 }
 
 /** The whole reply's text as the body draws it, once the chart, which loads and sizes itself later, is drawn. */
@@ -103,7 +76,7 @@ async function _settledText(page: Page, subject: BenchSubject): Promise<string> 
   return text;
 }
 
-async function _servedBenchPage(): Promise<{ url: string; close: () => Promise<void> }> {
+async function _servedBenchPages(): Promise<{ url: string; chatUrl: string; close: () => Promise<void> }> {
   const outDir = mkdtempSync(join(tmpdir(), "sagewell-bench-"));
   const config = {
     configFile: false as const,
@@ -111,7 +84,7 @@ async function _servedBenchPage(): Promise<{ url: string; close: () => Promise<v
     logLevel: "error" as const,
     plugins: [react()],
     resolve: { alias: { "@": join(_appDir, "src") } },
-    build: { outDir, emptyOutDir: true, rollupOptions: { input: join(_appDir, "bench.html") } },
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: ["bench.html", "chat-bench.html"].map((page) => join(_appDir, page)) } },
   };
   await build(config);
   const server = await preview({ ...config, preview: { host: "127.0.0.1", port: 0 } });
@@ -119,6 +92,7 @@ async function _servedBenchPage(): Promise<{ url: string; close: () => Promise<v
   if (!url) throw new Error("the bench page has no address");
   return {
     url: `${url}bench.html`,
+    chatUrl: `${url}chat-bench.html`,
     close: async () => {
       await server.close();
       rmSync(outDir, { recursive: true, force: true });
@@ -127,7 +101,7 @@ async function _servedBenchPage(): Promise<{ url: string; close: () => Promise<v
 }
 
 async function _measure(): Promise<readonly string[]> {
-  const served = await _servedBenchPage();
+  const served = await _servedBenchPages();
   const browser = await chromium.launch({ executablePath: chromiumPath() });
   try {
     const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
@@ -149,11 +123,13 @@ async function _measure(): Promise<readonly string[]> {
         costs[`${subject}20`].push(await _costPerDelta(page, cdp, subject, _reply.length));
       }
     }
-    const [ours2, ours20, naive2, naive20] = [costs.ours2, costs.ours20, costs.naive2, costs.naive20].map(_median);
+    const [ours2, ours20, naive2, naive20] = [costs.ours2, costs.ours20, costs.naive2, costs.naive20].map(median);
 
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: _throttle });
-    const oursTasks = await _mainThreadTasks(browser, page, "ours", 0);
-    const naiveTasks = await _mainThreadTasks(browser, page, "naive", _reply.length - 2 * 1024);
+    const oursTasks = await _mainThreadTasks(browser, page, "ours", _reply, 0);
+    const naiveTasks = await _mainThreadTasks(browser, page, "naive", _reply, _reply.length - 2 * 1024);
+    const table = tableReply(_tableRows);
+    const tableTasks = await _mainThreadTasks(browser, page, "ours", table, 0);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
 
     // The first reply with a chart that a page streams also fetches and evaluates the chart's code. The
@@ -164,20 +140,29 @@ async function _measure(): Promise<readonly string[]> {
     await fresh.waitForFunction(() => window.markdownBench !== undefined);
     const freshCdp = await fresh.context().newCDPSession(fresh);
     await freshCdp.send("Emulation.setCPUThrottlingRate", { rate: _throttle });
-    const firstChartTasks = await _mainThreadTasks(browser, fresh, "ours", 0);
+    const firstChartTasks = await _mainThreadTasks(browser, fresh, "ours", _reply, 0);
     await fresh.close();
 
+    const chat = await measureChatStreaming(browser, served.chatUrl, _allDeltas(_reply));
+
     const ms = (value: number) => `${value.toFixed(2)} ms`;
+    const kb = (value: number) => `${(value / 1024).toFixed(1)} KB`;
+    const at2 = _deltasFrom(2 * 1024, _windowDeltas);
+    const at20 = _deltasFrom(_reply.length, _windowDeltas);
+    const tasks = (value: MainThreadTasks) => `${ms(value.longest)} (99% of tasks under ${ms(value.p99)})`;
     return [
-      `scripting + style + layout per delta at 2 KB: react-markdown ${ms(naive2!)}, ResponseMarkdown ${ms(ours2!)}`,
-      `scripting + style + layout per delta at ${(_reply.length / 1024).toFixed(0)} KB: react-markdown ${ms(naive20!)}, ResponseMarkdown ${ms(ours20!)}`,
+      `scripting + style + layout per delta, ${_windowDeltas} deltas from ${kb(at2.start)} to ${kb(at2.end)} ("at 2 KB"): ` +
+        `react-markdown ${ms(naive2!)}, ResponseMarkdown ${ms(ours2!)}`,
+      `scripting + style + layout per delta, ${_windowDeltas} deltas from ${kb(at20.start)} to ${kb(at20.end)} ("at 20 KB"): ` +
+        `react-markdown ${ms(naive20!)}, ResponseMarkdown ${ms(ours20!)}`,
       `P1 ours / baseline per delta at 20 KB: ${(ours20! / naive20!).toFixed(3)} (aim ≤ 0.1)`,
       `P2 ours per delta at 20 KB / at 2 KB: ${(ours20! / ours2!).toFixed(2)} (aim ≤ 1.5)`,
-      `P3 longest main-thread task, CPU ${_throttle}× slower, ${1000 / _pacedIntervalMs} deltas/s: ` +
-        `ResponseMarkdown ${ms(oursTasks.longest)} (99% of tasks under ${ms(oursTasks.p99)}) over the whole reply, ` +
-        `react-markdown ${ms(naiveTasks.longest)} (99% under ${ms(naiveTasks.p99)}) over its last 2 KB (aim ≤ 50 ms)`,
-      `P3 on a page that has not loaded the chart's code yet: ResponseMarkdown ${ms(firstChartTasks.longest)} ` +
-        `(99% of tasks under ${ms(firstChartTasks.p99)})`,
+      `P3 longest main-thread task, CPU ${_throttle}× slower, ${1000 / _pacedIntervalMs} deltas/s, the reply's end included: ` +
+        `ResponseMarkdown ${tasks(oursTasks)} over the whole reply, react-markdown ${tasks(naiveTasks)} over its last 2 KB (aim ≤ 50 ms)`,
+      `P3 on a page that has not loaded the chart's code yet: ResponseMarkdown ${tasks(firstChartTasks)}`,
+      `a table of ${_tableRows} rows (${kb(table.length)}) streamed, CPU ${_throttle}× slower, ${1000 / _pacedIntervalMs} deltas/s: ` +
+        `longest task ${tasks(tableTasks)}`,
+      ...chat,
     ];
   } finally {
     await browser.close();

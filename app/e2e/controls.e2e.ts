@@ -22,6 +22,9 @@ test("a multi-line field grows with its text up to its maximum height, then scro
   await composer.fill(Array.from({ length: 9 }, (_, i) => `line ${i + 1}`).join("\n"));
   expect((await box(composer)).height).toBeLessThanOrEqual(130);
   await expect(composer).toHaveCSS("overflow-y", "auto");
+  expect(await composer.evaluate((area) => area.scrollHeight > area.clientHeight)).toBe(true);
+  // Chromium sizes the field to its text itself: no script set a height, which would have meant measuring it.
+  expect(await composer.evaluate((area) => area.style.height)).toBe("");
   await composer.fill("");
   expect((await box(composer)).height).toBe(empty);
 });

@@ -5,6 +5,7 @@ import "@/design/base.css";
 import { applyTheme } from "@/design/apply-theme";
 import { VodudTheme } from "@/design/vodud-theme";
 import { VodudColors } from "@/design/vodud-colors";
+import { nextFrame, settled } from "@/bench/bench-frames";
 import type { BenchSubject, MarkdownBench } from "@/bench/markdown-bench-api";
 import { NaiveMarkdown } from "@/bench/naive-markdown";
 import { fakePlatform } from "@/platform/platform";
@@ -48,51 +49,29 @@ function _followTheEnd(): void {
 }
 requestAnimationFrame(_followTheEnd);
 
-const _nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-const _idle = () => new Promise<void>((resolve) => requestIdleCallback(() => resolve()));
-
-/**
- * Until what the reply draws in idle time is drawn: once the reply has ended, every chart's plot holds its
- * drawing (a chart in a streaming reply waits for its end); then the reply stays unchanged for two idle
- * periods, as a chart draws in steps.
- */
-async function _settled(): Promise<void> {
-  const undrawn = () =>
-    !_reply.streaming && [...document.querySelectorAll("[data-chart-kind]")].some((plot) => plot.querySelector("svg") === null);
-  while (undrawn()) await _idle();
-  let changed = false;
-  const observer = new MutationObserver(() => (changed = true));
-  observer.observe(document.getElementById("root")!, { subtree: true, childList: true, attributes: true, characterData: true });
-  for (let quiet = 0; quiet < 2; ) {
-    changed = false;
-    await _nextFrame();
-    await _idle();
-    quiet = changed ? 0 : quiet + 1;
-  }
-  observer.disconnect();
-}
+const _settled = () => settled(document.getElementById("root")!, () => _reply.streaming);
 
 window.markdownBench = {
   async start(subject: BenchSubject, text: string, length: number): Promise<void> {
     _set({ subject, text: "", streaming: false });
-    await _nextFrame();
+    await nextFrame();
     _set({ text: text.slice(0, length), streaming: true });
-    await _nextFrame();
-    await _nextFrame();
+    await nextFrame();
+    await nextFrame();
     await _settled();
   },
 
   async finish(): Promise<void> {
     _set({ streaming: false });
-    await _nextFrame();
+    await nextFrame();
     await _settled();
   },
 
   async appendEachDrawn(deltas: readonly string[]): Promise<void> {
     for (const delta of deltas) {
       _set({ text: _reply.text + delta });
-      await _nextFrame();
-      await _nextFrame();
+      await nextFrame();
+      await nextFrame();
     }
   },
 
@@ -103,7 +82,7 @@ window.markdownBench = {
         _set({ text: _reply.text + deltas[next++] });
         if (next < deltas.length) return;
         clearInterval(timer);
-        void _nextFrame().then(_nextFrame).then(resolve);
+        void nextFrame().then(nextFrame).then(resolve);
       }, intervalMs);
     });
   },

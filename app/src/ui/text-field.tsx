@@ -1,5 +1,6 @@
 import {
   type ChangeEvent,
+  type CSSProperties,
   type FocusEvent,
   type HTMLAttributes,
   type KeyboardEvent,
@@ -162,15 +163,49 @@ function _revealAboveKeyboard(element: Element): void {
   else window.scrollBy({ top: delta });
 }
 
+// Where the browser sizes a text area to its text (CSS `field-sizing`), no script measures it.
+const _sizesItself = typeof CSS !== "undefined" && CSS.supports?.("field-sizing", "content") === true;
+
+let _measuringCopy: HTMLTextAreaElement | undefined;
+
+/**
+ * The height a text area's text needs, measured on a hidden copy of the area with `contain: strict`:
+ * resizing the area itself to measure it would lay out everything around it, a long transcript included.
+ */
+function _textHeight(area: HTMLTextAreaElement): number {
+  if (!_measuringCopy) {
+    _measuringCopy = document.createElement("textarea");
+    _measuringCopy.setAttribute("aria-hidden", "true");
+    _measuringCopy.tabIndex = -1;
+    Object.assign(_measuringCopy.style, {
+      position: "fixed",
+      insetBlockStart: "0",
+      insetInlineStart: "0",
+      blockSize: "0",
+      visibility: "hidden",
+      pointerEvents: "none",
+      contain: "strict",
+    });
+    document.body.append(_measuringCopy);
+  }
+  const copy = _measuringCopy;
+  copy.className = area.className;
+  copy.dir = area.dir;
+  copy.style.inlineSize = `${area.clientWidth}px`;
+  copy.value = area.value;
+  return copy.scrollHeight;
+}
+
 /** Grows a text area with its content between its minimum and maximum heights. */
 function _fitHeight(area: HTMLTextAreaElement, minRows: number, maxRows: number, maxHeight: number): void {
+  // Empty, the area is as high as its `rows`; measuring now, as it first shows, would lay out the page around it.
+  if (area.value === "" && area.style.height === "") return;
   const style = getComputedStyle(area);
   const lineHeight = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.5 || 24;
   const chrome = (parseFloat(style.paddingTop) || 0) + (parseFloat(style.paddingBottom) || 0);
   const min = minRows * lineHeight + chrome;
   const max = Math.min(maxRows * lineHeight + chrome, maxHeight);
-  area.style.height = "auto";
-  const wanted = area.scrollHeight;
+  const wanted = _textHeight(area);
   area.style.height = `${Math.max(min, Math.min(wanted, max))}px`;
   area.style.overflowY = wanted > max ? "auto" : "hidden";
 }
@@ -189,6 +224,15 @@ function _submitFrom(element: _Element, form: FormController): void {
 }
 
 const _counterAnnounceDelayMs = 700;
+
+/** The limits the style sheet sizes a self-sizing text area between. */
+function _rowLimits(minRows: number, maxRows: number, maxHeight: number): CSSProperties {
+  return {
+    "--field-min-rows": minRows,
+    "--field-max-rows": maxRows,
+    ...(Number.isFinite(maxHeight) && { "--field-max-height": `${maxHeight}px` }),
+  } as CSSProperties;
+}
 
 /** A labelled text field that validates with its form, limits and filters what can be typed, and grows when multi-line. */
 export function TextField(props: TextFieldProps) {
@@ -278,7 +322,7 @@ export function TextField(props: TextFieldProps) {
 
   useLayoutEffect(() => {
     const element = elementRef.current;
-    if (multiline && element instanceof HTMLTextAreaElement) _fitHeight(element, minRows, maxRows, maxHeight);
+    if (!_sizesItself && multiline && element instanceof HTMLTextAreaElement) _fitHeight(element, minRows, maxRows, maxHeight);
   }, [multiline, value, minRows, maxRows, maxHeight]);
 
   useEffect(() => {
@@ -396,7 +440,7 @@ export function TextField(props: TextFieldProps) {
           </label>
         )}
         {multiline ? (
-          <textarea {...common} rows={minRows} />
+          <textarea {...common} rows={minRows} style={_rowLimits(minRows, maxRows, maxHeight)} />
         ) : (
           <input {...common} type={isPassword && !passwordHidden ? "text" : type} />
         )}

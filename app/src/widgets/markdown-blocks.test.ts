@@ -5,6 +5,8 @@ import Markdown from "react-markdown";
 import remarkGfm from "remark-gfm";
 import { describe, expect, it } from "vitest";
 import { blockSources, MarkdownBlockSplitter, splitMarkdownBlocks } from "@/widgets/markdown-blocks";
+import { renderMarkdown } from "@/widgets/markdown-processor";
+import { replyUrlTransform } from "@/widgets/reply-links";
 
 const _texts = (blocks: readonly { text: string }[]) => blocks.map((block) => block.text);
 
@@ -45,6 +47,21 @@ const _lines = [
 ];
 
 const _text = fc.array(fc.constantFrom(..._lines), { maxLength: 24 }).map((lines) => lines.join("\n"));
+
+/** Texts that also hold raw HTML, unsafe addresses, images and the rest of GitHub's flavour. */
+const _richText = fc
+  .array(
+    fc.constantFrom(
+      ..._lines,
+      "<b onclick=x>bold</b> and [run](javascript:alert(1)) and ![pixel](https://tracker.example/p.gif)",
+      "![chart](/storage/c.png) [far](//evil.example/x) <https://example.com/auto>",
+      "https://example.com/bare and www.example.com and mail@example.com ~~gone~~",
+      "- [ ] task",
+      "- [x] done",
+    ),
+    { maxLength: 24 },
+  )
+  .map((lines) => lines.join("\n"));
 
 function _linesWithout(excluded: RegExp) {
   return fc.array(fc.constantFrom(..._lines.filter((line) => !excluded.test(line))), { maxLength: 12 });
@@ -94,6 +111,18 @@ describe("splitMarkdownBlocks", () => {
       fc.property(_text, (text) => {
         const sources = blockSources(splitMarkdownBlocks(text));
         expect(sources.map(_html).join("")).toBe(_html(text));
+      }),
+      { numRuns: 300 },
+    );
+  });
+});
+
+describe("renderMarkdown", () => {
+  it("draws what react-markdown draws with the same plugins and address rule", () => {
+    fc.assert(
+      fc.property(_richText, (text) => {
+        const theirs = createElement(Markdown, { remarkPlugins: [remarkGfm], urlTransform: replyUrlTransform }, text);
+        expect(renderToStaticMarkup(renderMarkdown(text, {}))).toBe(renderToStaticMarkup(theirs));
       }),
       { numRuns: 300 },
     );

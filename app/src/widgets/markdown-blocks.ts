@@ -7,6 +7,8 @@
  * two blocks as one is always right, cutting one in two is not. Joined, the blocks give back the text.
  */
 
+import { flatCopy } from "@/widgets/flat-copy";
+
 const _fenceOpen = /^ {0,3}(`{3,}|~{3,})(.*)$/;
 const _listItem = /^ {0,3}(?:[-+*]|\d{1,9}[.)])(?:[ \t]|$)/;
 // The parser reads such a line after some blocks (an indented code block) as a paragraph's text.
@@ -85,7 +87,8 @@ function _scan(text: string, from: number): MarkdownBlock[] {
   let htmlEnd: RegExp | undefined;
 
   const cut = (at: number) => {
-    blocks.push({ text: text.slice(start, at), start, hasList, definitions, linksAcross });
+    // Kept while the text grows on: a copy, so that it does not hold on to the text as it stood.
+    blocks.push({ text: flatCopy(text.slice(start, at)), start, hasList, definitions, linksAcross });
     start = at;
     hasList = false;
     linksAcross = false;
@@ -117,7 +120,7 @@ function _scan(text: string, from: number): MarkdownBlock[] {
         if (_listItem.test(line)) hasList = true;
         if (_definitionLike.test(line)) {
           const definition: RegExpExecArray | null = definitionMayFollow ? _definition.exec(line) : null;
-          if (definition) definitions.push(definition[1]!);
+          if (definition) definitions.push(flatCopy(definition[1]!));
           else linksAcross = true;
           isDefinition = definition !== null;
         }

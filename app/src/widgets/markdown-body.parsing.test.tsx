@@ -10,13 +10,13 @@ import { ResponseMarkdown } from "@/widgets/markdown-body";
 const _parsed = vi.hoisted(() => [] as string[]);
 
 // Records every text the renderer is given, which is every parse.
-vi.mock("react-markdown", async (importOriginal) => {
-  const original = await importOriginal<typeof import("react-markdown")>();
+vi.mock("@/widgets/markdown-processor", async (importOriginal) => {
+  const original = await importOriginal<typeof import("@/widgets/markdown-processor")>();
   return {
     ...original,
-    default: (props: Parameters<typeof original.default>[0]) => {
-      _parsed.push(props.children ?? "");
-      return original.default(props);
+    renderMarkdown: (...args: Parameters<typeof original.renderMarkdown>) => {
+      _parsed.push(args[0]);
+      return original.renderMarkdown(...args);
     },
   };
 });
@@ -48,5 +48,26 @@ describe("parsing a transcript", () => {
     rerender(scope(<_Transcript first={_long} second={`${_long} More`} streaming={false} />));
     rerender(scope(<_Transcript first={_long} second={`${_long} More words.\n\nA new paragraph`} streaming={false} />));
     expect(_parsed).toEqual(["Some words about part 29. More", "Some words about part 29. More words.\n\n", "A new paragraph"]);
+  });
+
+  it("parses a completed reply shown again once, and again only when its text has changed", () => {
+    const show = (text: string, messageId: number) =>
+      render(
+        <ContainerScope overrides={[[platformProvider, fakePlatform()]]}>
+          <ResponseMarkdown text={text} accent={0xff4c6e9e} messageId={messageId} />
+        </ContainerScope>,
+      );
+    show(_long, 7).unmount();
+    expect(_parsed).toHaveLength(60);
+    const again = show(_long, 7);
+    expect(_parsed).toHaveLength(60);
+    expect(again.container).toHaveTextContent("Some words about part 29.");
+    again.unmount();
+
+    _parsed.length = 0;
+    show(`${_long}\n\nAn edit`, 7).unmount();
+    show(_long, 8).unmount();
+    expect(_parsed.slice(0, 2)).toEqual(["Some words about part 29.\n\n", "An edit"]);
+    expect(_parsed).toHaveLength(62);
   });
 });

@@ -1,6 +1,6 @@
 import type { Element } from "hast";
 import { createContext, type ComponentProps, type ReactElement, type ReactNode, useContext, useEffect } from "react";
-import type { Components, ExtraProps } from "react-markdown";
+import type { Components, ExtraProps } from "hast-util-to-jsx-runtime";
 import { platformProvider } from "@/state/platform-provider";
 import { useWatch } from "@/state/react";
 import { _CodeBlock } from "@/widgets/code-block";
@@ -74,7 +74,7 @@ function ChartFenceOpening({ children }: { children: ReactElement }) {
  * The markdown elements drawn our own way. `renderNested` draws the body of a fence labelled md or markdown
  * as markdown again, without coercion.
  */
-export function markdownComponents(renderNested: (text: string) => ReactElement): Components {
+export function markdownComponents(renderNested: (text: string) => ReactElement): Partial<Components> {
   function CodeElement({ node, children }: ComponentProps<"pre"> & ExtraProps) {
     const accent = useContext(ReplyAccentContext);
     const code = codeElementOf(node as Element | undefined);

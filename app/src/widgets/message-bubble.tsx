@@ -96,6 +96,7 @@ function _ExpertTurn({ message, persona, retry, speak, speaking, reconnecting = 
                 accent={accent}
                 outputTemplate={persona.outputTemplate}
                 streaming={message.status === MessageStatus.streaming}
+                messageId={message.id}
               />
             )}
           </ErrorBoundary>

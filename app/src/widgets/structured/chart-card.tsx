@@ -10,7 +10,7 @@ import type { StructuredCardProps } from "@/widgets/structured/structured-card-p
 import text from "@/design/text-styles.module.css";
 import { ReplyStreamingContext } from "@/widgets/reply-streaming";
 import skeleton from "@/widgets/skeleton.module.css";
-import { whenIdle } from "@/widgets/when-idle";
+import { whenIdle, whenIdleInTurn } from "@/widgets/when-idle";
 
 let _drawingModule: Promise<typeof import("@/widgets/structured/chart-drawing")> | undefined;
 
@@ -27,8 +27,8 @@ const _ChartDrawing = lazy(loadChartDrawing);
 
 /**
  * True once the reply no longer streams, the drawing's code is evaluated and the main thread has been idle
- * since. A chart's first render is long: between a streaming reply's deltas it would hold up the next one,
- * so a chart that comes while its reply streams is drawn when the reply is whole.
+ * since, one chart per idle period. A chart's first render is long: between a streaming reply's deltas it
+ * would hold up the next one, so a chart that comes while its reply streams is drawn when the reply is whole.
  */
 function useDrawingReady(waiting: boolean): boolean {
   const [ready, setReady] = useState(false);
@@ -37,7 +37,7 @@ function useDrawingReady(waiting: boolean): boolean {
     let live = true;
     let cancel = whenIdle(() => {
       void loadChartDrawing().then(() => {
-        if (live) cancel = whenIdle(() => setReady(true));
+        if (live) cancel = whenIdleInTurn(() => setReady(true));
       });
     });
     return () => {

@@ -22,7 +22,7 @@ import { paletteColor } from "@/widgets/structured/card-palette";
 import { ChartData, seriesKey } from "@/widgets/structured/chart-data";
 import { ChartScale } from "@/widgets/structured/chart-scale";
 import styles from "@/widgets/structured/chart-drawing.module.css";
-import { whenIdle } from "@/widgets/when-idle";
+import { whenIdleInTurn } from "@/widgets/when-idle";
 
 export interface ChartDrawingProps {
   spec: ChartSpec;
@@ -123,7 +123,7 @@ function _PieTitle({ cx, cy, midAngle, innerRadius, outerRadius, payload }: PieL
  */
 function useSeriesShown(streamed: boolean): boolean {
   const [shown, setShown] = useState(!streamed);
-  useEffect(() => (shown ? undefined : whenIdle(() => setShown(true))), [shown]);
+  useEffect(() => (shown ? undefined : whenIdleInTurn(() => setShown(true))), [shown]);
   return shown;
 }
 
