@@ -177,11 +177,16 @@ export const Transcript = memo(function Transcript({ chat, speakingId, speak, la
     const inner = content.current;
     if (!element || !inner) return;
     let lastTop = element.scrollTop;
+    let lastHeight = element.scrollHeight;
     const onScroll = () => {
       const top = element.scrollTop;
-      const atBottom = element.scrollHeight - top - element.clientHeight <= _bottomSlackPx;
-      const movedUp = top < lastTop - 1;
+      const height = element.scrollHeight;
+      const atBottom = height - top - element.clientHeight <= _bottomSlackPx;
+      // Content that shrinks below the view (a reply's last drawing, a row measured smaller) pulls the view up
+      // too; only a move up over content of the same height is the user leaving the bottom.
+      const movedUp = top < lastTop - 1 && height >= lastHeight;
       lastTop = top;
+      lastHeight = height;
       if (atBottom) {
         if (!following.current) onSeen();
         following.current = true;
