@@ -1,7 +1,8 @@
-import { type CSSProperties, memo, type ReactElement, useEffect, useMemo, useState } from "react";
+import { type CSSProperties, memo, type ReactElement, startTransition, useContext, useEffect, useMemo, useState } from "react";
 import { directionOfCounts, strongLetterCounts, type StrongLetterCounts, type TextDirection } from "@/design/bidi";
 import { VodudColors } from "@/design/vodud-colors";
 import { GrowingTableDrawing } from "@/widgets/growing-table-drawing";
+import { IdleDrawingContext } from "@/widgets/idle-drawing";
 import { blockSources, type MarkdownBlock, MarkdownBlockSplitter } from "@/widgets/markdown-blocks";
 import { markdownComponents, ReplyAccentContext } from "@/widgets/markdown-components";
 import { renderMarkdown } from "@/widgets/markdown-processor";
@@ -12,6 +13,7 @@ import { ReplyStreamingContext } from "@/widgets/reply-streaming";
 import { SizeBoundedCache } from "@/widgets/size-bounded-cache";
 import { StructuredCoercion } from "@/widgets/structured/coercion";
 import { useFrameCoalesced } from "@/widgets/use-frame-coalesced";
+import { whenIdleInTurn } from "@/widgets/when-idle";
 
 export interface ResponseMarkdownProps {
   /** The reply's markdown as it stands. */
@@ -95,14 +97,27 @@ function MarkdownBlocks({
   style?: CSSProperties;
   keptAs?: string;
 }) {
-  const [drawing] = useState(() => (keptAs === undefined ? undefined : _keptDrawings.get(keptAs)) ?? new _MarkdownDrawing());
-  const { direction, blocks } = useMemo(() => drawing.draw(text), [drawing, text]);
+  const [kept] = useState(() => (keptAs === undefined ? undefined : _keptDrawings.get(keptAs)));
+  const [drawing] = useState(() => kept ?? new _MarkdownDrawing());
+  const idle = useContext(IdleDrawingContext) && keptAs !== undefined && kept === undefined;
+  const [drawn, setDrawn] = useState(!idle);
   useEffect(() => {
-    if (keptAs !== undefined) _keptDrawings.set(keptAs, drawing, text.length);
-  }, [keptAs, drawing, text]);
+    return drawn ? undefined : whenIdleInTurn(() => startTransition(() => setDrawn(true)));
+  }, [drawn]);
+  const shown = useMemo(() => (drawn ? drawing.draw(text) : undefined), [drawn, drawing, text]);
+  useEffect(() => {
+    if (drawn && keptAs !== undefined) _keptDrawings.set(keptAs, drawing, text.length);
+  }, [drawn, keptAs, drawing, text]);
+  if (shown === undefined) {
+    return (
+      <div className={`${className ?? styles.nested} ${styles.pending}`} style={style}>
+        <PlainReply text={text} />
+      </div>
+    );
+  }
   return (
-    <div dir={direction} className={className ?? styles.nested} style={style}>
-      {blocks}
+    <div dir={shown.direction} className={className ?? styles.nested} style={style}>
+      {shown.blocks}
     </div>
   );
 }
