@@ -217,14 +217,16 @@ describe("in a scrolling window", () => {
     );
   }
 
-  it("holds a new reply's place with its text, unseen, then draws it when idle as it is drawn elsewhere", async () => {
+  it("holds a new reply's place with its text, unseen, then draws it block by block when idle as it is drawn elsewhere", async () => {
     const elsewhere = _reply(_text).container.cloneNode(true);
     cleanup();
     const { container } = _inWindow({ messageId: 9101 });
     expect(container.querySelector("table")).toBeNull();
-    expect(container.querySelector("[data-plain-reply]")).toHaveTextContent("| Day | Walk |");
+    expect(container).toHaveTextContent("| Day | Walk |");
     expect(screen.queryByRole("heading")).toBeNull();
     await waitFor(() => expect(container.querySelector("table")).not.toBeNull());
+    expect(container.querySelector("strong")).toBeNull();
+    await waitFor(() => expect(container.querySelector("[data-plain-reply]")).toBeNull());
     expect(container.isEqualNode(elsewhere)).toBe(true);
   });
 
