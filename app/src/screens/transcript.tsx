@@ -13,7 +13,6 @@ import { useListen, useNotifier, useWatch } from "@/state/react";
 import { Button } from "@/ui/button";
 import { ProgressRing } from "@/ui/progress";
 import hidden from "@/ui/visually-hidden.module.css";
-import { IdleDrawingContext } from "@/widgets/idle-drawing";
 import { MessageBubble } from "@/widgets/message-bubble";
 import styles from "@/screens/transcript.module.css";
 
@@ -224,35 +223,33 @@ export const Transcript = memo(function Transcript({ chat, speakingId, speak, la
         {/* Keeps the outline whole: the answer cards' own headings sit one level below. */}
         <h2 className={hidden.visuallyHidden}>{label}</h2>
         <div ref={content} className={styles.content}>
-          <IdleDrawingContext.Provider value={true}>
-            <Virtualizer
-              ref={virtual}
-              scrollRef={list}
-              shift={shift}
-              startMargin={_topPaddingPx}
-              itemSize={_rowSizeHintPx}
-              keepMounted={focusedIndex >= 0 ? [focusedIndex] : undefined}
-              data={rows}
-            >
-              {(_: unknown, index: number) => {
-                const message = earlier[index];
-                if (message === undefined) {
-                  return <LastItem key={lastId} chat={chat} reconnectingId={view.reconnectingId} speakingId={speakingId} speak={speak} retry={retry} />;
-                }
-                return (
-                  <TranscriptItem
-                    key={message.id}
-                    persona={chat.persona}
-                    message={message}
-                    reconnecting={message.id === view.reconnectingId}
-                    speaking={message.id === speakingId}
-                    speak={speak}
-                    retry={retry}
-                  />
-                );
-              }}
-            </Virtualizer>
-          </IdleDrawingContext.Provider>
+          <Virtualizer
+            ref={virtual}
+            scrollRef={list}
+            shift={shift}
+            startMargin={_topPaddingPx}
+            itemSize={_rowSizeHintPx}
+            keepMounted={focusedIndex >= 0 ? [focusedIndex] : undefined}
+            data={rows}
+          >
+            {(_: unknown, index: number) => {
+              const message = earlier[index];
+              if (message === undefined) {
+                return <LastItem key={lastId} chat={chat} reconnectingId={view.reconnectingId} speakingId={speakingId} speak={speak} retry={retry} />;
+              }
+              return (
+                <TranscriptItem
+                  key={message.id}
+                  persona={chat.persona}
+                  message={message}
+                  reconnecting={message.id === view.reconnectingId}
+                  speaking={message.id === speakingId}
+                  speak={speak}
+                  retry={retry}
+                />
+              );
+            }}
+          </Virtualizer>
         </div>
       </div>
       {view.isLoadingOlder && (

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -10,7 +10,6 @@ import { platformProvider } from "@/state/platform-provider";
 import { ContainerScope } from "@/state/react";
 import { serverConfigProvider } from "@/state/service-providers";
 import { serverAt } from "@/test/server-at";
-import { IdleDrawingContext } from "@/widgets/idle-drawing";
 import { _languageOf } from "@/widgets/markdown-code";
 import { ResponseMarkdown } from "@/widgets/markdown-body";
 
@@ -203,43 +202,5 @@ describe("while streaming", () => {
     const code = container.querySelector("pre[tabindex]");
     expect(code).toHaveTextContent("def f(): return 1");
     expect(within(code!.parentElement!).getByText("python")).toBeInTheDocument();
-  });
-});
-
-describe("in a scrolling window", () => {
-  const _text = "# Plan\n\n| Day | Walk |\n| --- | --- |\n| Mon | 20 min |\n\n- rest\n- **water**";
-
-  function _inWindow(props: { messageId?: number; streaming?: boolean }) {
-    return _show(
-      <IdleDrawingContext.Provider value={true}>
-        <ResponseMarkdown text={_text} accent={_accent} {...props} />
-      </IdleDrawingContext.Provider>,
-    );
-  }
-
-  it("holds a new reply's place with its text, unseen, then draws it block by block when idle as it is drawn elsewhere", async () => {
-    const elsewhere = _reply(_text).container.cloneNode(true);
-    cleanup();
-    const { container } = _inWindow({ messageId: 9101 });
-    expect(container.querySelector("table")).toBeNull();
-    expect(container).toHaveTextContent("| Day | Walk |");
-    expect(screen.queryByRole("heading")).toBeNull();
-    await waitFor(() => expect(container.querySelector("table")).not.toBeNull());
-    expect(container.querySelector("strong")).toBeNull();
-    await waitFor(() => expect(container.querySelector("[data-plain-reply]")).toBeNull());
-    expect(container.isEqualNode(elsewhere)).toBe(true);
-  });
-
-  it.each([
-    ["a reply drawn before and kept", { messageId: 9102 }, true],
-    ["a growing reply", { streaming: true }, false],
-  ])("draws %s at once", async (_, props, drawnBefore) => {
-    if (drawnBefore) {
-      _show(<ResponseMarkdown text={_text} accent={_accent} {...props} />);
-      cleanup();
-    }
-    const { container } = _inWindow(props);
-    expect(container.querySelector("table")).not.toBeNull();
-    expect(container.querySelector("[data-plain-reply]")).toBeNull();
   });
 });

@@ -1,8 +1,7 @@
-import { type CSSProperties, memo, type ReactElement, startTransition, useContext, useEffect, useMemo, useState } from "react";
+import { type CSSProperties, memo, type ReactElement, useEffect, useMemo, useState } from "react";
 import { directionOfCounts, strongLetterCounts, type StrongLetterCounts, type TextDirection } from "@/design/bidi";
 import { VodudColors } from "@/design/vodud-colors";
 import { GrowingTableDrawing } from "@/widgets/growing-table-drawing";
-import { IdleDrawingContext } from "@/widgets/idle-drawing";
 import { blockSources, type MarkdownBlock, MarkdownBlockSplitter } from "@/widgets/markdown-blocks";
 import { markdownComponents, ReplyAccentContext } from "@/widgets/markdown-components";
 import { renderMarkdown } from "@/widgets/markdown-processor";
@@ -13,7 +12,6 @@ import { ReplyStreamingContext } from "@/widgets/reply-streaming";
 import { SizeBoundedCache } from "@/widgets/size-bounded-cache";
 import { StructuredCoercion } from "@/widgets/structured/coercion";
 import { useFrameCoalesced } from "@/widgets/use-frame-coalesced";
-import { whenIdleInTurn } from "@/widgets/when-idle";
 
 export interface ResponseMarkdownProps {
   /** The reply's markdown as it stands. */
@@ -36,39 +34,32 @@ class _MarkdownDrawing {
   private readonly _table = new GrowingTableDrawing();
   // Blocks come back from the splitter as the same objects while they stand, so each is counted once.
   private readonly _letterCounts = new WeakMap<MarkdownBlock, StrongLetterCounts>();
-  private _drawn: readonly { readonly source: string; readonly element: ReactElement; readonly pending: boolean }[] = [];
+  private _drawn: readonly { readonly source: string; readonly element: ReactElement }[] = [];
   private _blocks: readonly MarkdownBlock[] = [];
-  private _upTo = Infinity;
   private _direction: TextDirection = "ltr";
 
-  /**
-   * The text's direction and its blocks, drawn: the same element for a block whose text stayed, which React
-   * then passes by. Blocks from `upTo` on hold their place with their text, unseen, and count as `pending`.
-   */
-  draw(text: string, upTo = Infinity): { readonly direction: TextDirection; readonly blocks: readonly ReactElement[]; readonly pending: number } {
+  /** The text's direction and its blocks, drawn: the same element for a block whose text stayed, which React then passes by. */
+  draw(text: string): { readonly direction: TextDirection; readonly blocks: readonly ReactElement[] } {
     const blocks = this._splitter.split(text);
-    if (blocks !== this._blocks || upTo !== this._upTo) {
+    if (blocks !== this._blocks) {
       this._blocks = blocks;
-      this._upTo = upTo;
       this._direction = this._directionOf(blocks);
       this._drawn = blockSources(blocks).map((source, index) => {
         const before = this._drawn[index];
-        const pending = index >= upTo;
-        if (before?.source === source && before.pending === pending) return before;
+        if (before?.source === source) return before;
         const element = (
-          <div key={index} className={pending ? `${styles.block} ${styles.pending}` : styles.block}>
-            {pending || exceedsMarkdownLimits(source) ? (
+          <div key={index} className={styles.block}>
+            {exceedsMarkdownLimits(source) ? (
               <PlainReply text={source} />
             ) : (
               (this._table.draw(source, _components) ?? renderMarkdown(source, _components))
             )}
           </div>
         );
-        return { source, element, pending };
+        return { source, element };
       });
     }
-    const pending = this._drawn.filter((drawn) => drawn.pending).length;
-    return { direction: this._direction, blocks: this._drawn.map((drawn) => drawn.element), pending };
+    return { direction: this._direction, blocks: this._drawn.map((drawn) => drawn.element) };
   }
 
   private _directionOf(blocks: readonly MarkdownBlock[]): TextDirection {
@@ -104,18 +95,11 @@ function MarkdownBlocks({
   style?: CSSProperties;
   keptAs?: string;
 }) {
-  const [kept] = useState(() => (keptAs === undefined ? undefined : _keptDrawings.get(keptAs)));
-  const [drawing] = useState(() => kept ?? new _MarkdownDrawing());
-  const idle = useContext(IdleDrawingContext) && keptAs !== undefined && kept === undefined;
-  // Drawn a block per idle period: a reply's blocks in one piece could hold a frame up.
-  const [upTo, setUpTo] = useState(idle ? 0 : Infinity);
-  const { direction, blocks, pending } = useMemo(() => drawing.draw(text, upTo), [drawing, text, upTo]);
+  const [drawing] = useState(() => (keptAs === undefined ? undefined : _keptDrawings.get(keptAs)) ?? new _MarkdownDrawing());
+  const { direction, blocks } = useMemo(() => drawing.draw(text), [drawing, text]);
   useEffect(() => {
-    return pending === 0 ? undefined : whenIdleInTurn(() => startTransition(() => setUpTo((count) => count + 1)));
-  }, [pending, upTo]);
-  useEffect(() => {
-    if (pending === 0 && keptAs !== undefined) _keptDrawings.set(keptAs, drawing, text.length);
-  }, [pending, keptAs, drawing, text]);
+    if (keptAs !== undefined) _keptDrawings.set(keptAs, drawing, text.length);
+  }, [keptAs, drawing, text]);
   return (
     <div dir={direction} className={className ?? styles.nested} style={style}>
       {blocks}

@@ -8,7 +8,6 @@ import styles from "@/widgets/structured/chart-card.module.css";
 import card from "@/widgets/structured/structured-card.module.css";
 import type { StructuredCardProps } from "@/widgets/structured/structured-card-props";
 import text from "@/design/text-styles.module.css";
-import { IdleDrawingContext } from "@/widgets/idle-drawing";
 import { ReplyStreamingContext } from "@/widgets/reply-streaming";
 import skeleton from "@/widgets/skeleton.module.css";
 import { whenIdle, whenIdleInTurn } from "@/widgets/when-idle";
@@ -69,11 +68,9 @@ export function axisCaptions(spec: ChartSpec): string {
 /** A bar, line, pie or scatter chart from a reply, with its title, legend and axis captions. */
 export function ChartCard({ spec, accent }: StructuredCardProps<ChartSpec>) {
   const palette = useMemo(() => cardPalette(accent), [accent]);
-  // Fixed when the card comes: a chart that waited for its reply's end, or comes into a scrolling window
-  // with its row, is drawn quietly, in steps.
+  // Fixed when the card comes: a chart that waited for its reply's end is drawn quietly, in steps.
   const streaming = useContext(ReplyStreamingContext);
-  const inWindow = useContext(IdleDrawingContext);
-  const [streamed] = useState(streaming || inWindow);
+  const [streamed] = useState(streaming);
   const kind = ChartData.kindOf(spec);
   const box = { aspectRatio: kind === "pie" ? 1.4 : 1.55 } satisfies CSSProperties;
   const hasCaptions = spec.xLabel !== undefined || spec.yLabel !== undefined;

@@ -28,8 +28,8 @@ export interface ChartDrawingProps {
   spec: ChartSpec;
   palette: readonly number[];
   /**
-   * It came while its reply streamed and is drawn as the reply ends, or came into a scrolling window with
-   * its row, while the reader scrolls on: it enters without animation, and its first render is cut in two.
+   * It came while its reply streamed and is drawn as the reply ends, while the reader scrolls on: it enters
+   * without animation, and its first render is cut in two.
    */
   streamed: boolean;
 }
